@@ -1,0 +1,31 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createApp, defineComponent, h, resolveComponent } from 'vue';
+
+vi.mock('@/platform/device', () => ({ statusBarHeight: () => 20, platformName: () => 'web' }));
+vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }));
+vi.mock('@/platform/storage', () => ({}));
+vi.mock('@/platform/router', () => ({ navigateTo: vi.fn() }));
+
+const { registerGlobals } = await import('./index');
+
+describe('registerGlobals', () => {
+  it('makes qy-empty, status-bar and $filters available to every screen', () => {
+    const Screen = defineComponent({
+      render() {
+        return h('div', [
+          h(resolveComponent('status-bar')),
+          h(resolveComponent('qy-empty'), { code: '006' }),
+          h('img', { class: 'pic', src: this.$filters.requirePicture('', 'user') }),
+        ]);
+      },
+    });
+    const app = createApp(Screen);
+    registerGlobals(app);
+    const root = document.createElement('div');
+    app.mount(root);
+    expect(root.querySelector('.status-bar')).not.toBeNull();
+    expect(root.querySelector('.qy-empty')?.textContent).toContain('还没有发布通知');
+    expect(root.querySelector('.pic')?.getAttribute('src')).toBe('/static/images/avatar.png');
+    app.unmount();
+  });
+});

@@ -1,0 +1,106 @@
+// Display filters: turn stored values into what the templates show.
+import type { App } from 'vue';
+import dayjs, { type ConfigType } from 'dayjs';
+import {
+  allPackagedPictures,
+  classAvatarFolder,
+  classAvatars,
+  defaultAvatar,
+  groupAvatarFolder,
+  groupAvatars,
+  imagesRoot,
+  negativeBehaviorFolder,
+  negativeBehaviorIcons,
+  positiveBehaviorFolder,
+  positiveBehaviorIcons,
+  studentAvatarFolder,
+  studentAvatars,
+} from '@/assets';
+
+type MaybeText = string | null | undefined;
+
+const displayableExtension = /\.(svg|jpg|jpeg|png|gif)$/;
+
+/** The path when it names a picture the views can show, otherwise the fallback. */
+export function defaultPicture(path: MaybeText, fallback: string): string {
+  return path && displayableExtension.test(path) ? path : fallback;
+}
+
+interface PictureSet {
+  folder: string;
+  has(name: string): boolean;
+}
+
+const fromList = (folder: string, names: readonly string[]): PictureSet => {
+  const set = new Set(names);
+  return { folder, has: (name) => set.has(name) };
+};
+
+const pictureSets: ReadonlyMap<string, PictureSet> = new Map([
+  ['student', fromList(studentAvatarFolder, studentAvatars)],
+  ['classes', fromList(classAvatarFolder, classAvatars)],
+  ['积极的', fromList(positiveBehaviorFolder, positiveBehaviorIcons)],
+  ['需修正', fromList(negativeBehaviorFolder, negativeBehaviorIcons)],
+  ['user', { folder: imagesRoot, has: (name: string) => allPackagedPictures.has(name) }],
+]);
+const groupPictures = fromList(groupAvatarFolder, groupAvatars);
+
+// Case-sensitive on purpose: records written by the app always use lower case.
+const pictureExtension = /\.(png|bmp|gif|jpg|jpeg|tiff|svg)$/;
+
+/**
+ * Resolves a picture value: a web address stays as it is, a file name is looked
+ * up in the packaged set of its kind; anything else is the default person picture.
+ */
+export function requirePicture(value: MaybeText, kind?: string): string {
+  if (!value || !pictureExtension.test(value)) return defaultAvatar;
+  if (value.startsWith('http')) return value;
+  const set = pictureSets.get(kind ?? '') ?? groupPictures;
+  return set.has(value) ? set.folder + value : defaultAvatar;
+}
+
+/**
+ * A relative time ("刚刚", "5分钟前", "3小时前", "2天前") for the last three days,
+ * otherwise the local date and hour ("2021-3-5 9时"). Each unit is counted in
+ * whole units on its own. An unreadable time shows nothing.
+ */
+export function formatTime(time: ConfigType, reference?: ConfigType): string {
+  if (time === null || time === undefined || time === '') return '';
+  const given = dayjs(time);
+  const now = reference === undefined ? dayjs() : dayjs(reference);
+  if (!given.isValid() || !now.isValid()) return '';
+  if (now.diff(given, 'second') < 60) return '刚刚';
+  const minutes = now.diff(given, 'minute');
+  if (minutes < 60) return `${minutes}分钟前`;
+  const hours = now.diff(given, 'hour');
+  if (hours < 24) return `${hours}小时前`;
+  const days = now.diff(given, 'day');
+  if (days < 3) return `${days}天前`;
+  return given.format('YYYY-M-D H[时]');
+}
+
+const secondsText = /^[0-9]+(\.[0-9]*)?$/;
+
+/** A clip length in seconds as 1'15'', 1' or 9''; empty when unknown or zero. */
+export function formatAudioDuration(seconds: number | MaybeText): string {
+  const text = typeof seconds === 'number' ? String(seconds) : seconds;
+  if (!text || !secondsText.test(text)) return '';
+  const whole = Math.floor(Number(text) + 0.5);
+  const minutes = Math.floor(whole / 60);
+  const rest = whole % 60;
+  return (minutes > 0 ? `${minutes}'` : '') + (rest > 0 ? `${rest}''` : '');
+}
+
+export const filters = { defaultPicture, requirePicture, formatTime, formatAudioDuration } as const;
+export type Filters = typeof filters;
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $filters: Filters;
+  }
+}
+
+/** Makes the filters available to every template as `$filters`. */
+export function installFilters(app: App): void {
+  app.config.globalProperties.$filters = filters;
+}

@@ -1,0 +1,87 @@
+// Class affairs: homework, bulletins and classroom cameras.
+import { DELETE, GET, POST, PUT } from '@/api/index';
+import { REFUSAL, teacherId } from '@/api/context';
+import type { MessageAnswer } from '@/api/classes';
+
+/** A class that a homework or bulletin goes to, with the parents who receive it. */
+export interface ClassTarget {
+  classId: string;
+  parents: string[];
+}
+
+export interface HomeworkForm {
+  classes: ClassTarget[];
+  title: string;
+  subject: string;
+  deadline: string;
+  content: string;
+  audio: string;
+  pictures: string[];
+  needParent: boolean;
+}
+
+export interface BulletinForm {
+  classes: ClassTarget[];
+  title: string;
+  content: string;
+  pictures: string[];
+  subject: string;
+}
+
+export interface TaskNoAnswer {
+  taskNo: number | string;
+  [field: string]: unknown;
+}
+
+export interface ListAnswer<T = unknown> {
+  list: T[];
+  [field: string]: unknown;
+}
+
+export interface CameraRecord {
+  cameraCode: string;
+  classId: string;
+}
+
+export function createHomework(form: HomeworkForm): Promise<MessageAnswer> {
+  return POST<MessageAnswer>('/homeworks', form);
+}
+
+export function getHomeworkNo(): Promise<TaskNoAnswer> {
+  return GET<TaskNoAnswer>('/taskNo');
+}
+
+export function createBulletin(form: BulletinForm): Promise<MessageAnswer> {
+  return POST<MessageAnswer>('/bulletins', form);
+}
+
+export async function getBulletinList(record: { pageIndex: number }): Promise<ListAnswer> {
+  const tid = teacherId(REFUSAL.FEED_TEACHER);
+  return GET<ListAnswer>(`/bulletins/teachers/${tid}/pages/${record.pageIndex}`);
+}
+
+export async function getHomeworkList(record: { pageIndex: number }): Promise<ListAnswer> {
+  const tid = teacherId(REFUSAL.FEED_TEACHER);
+  return GET<ListAnswer>(`/homeworks/teachers/${tid}/pages/${record.pageIndex}`);
+}
+
+export function deleteBulletinByID(record: { bulletinId: string }): Promise<MessageAnswer> {
+  return DELETE<MessageAnswer>(`/bulletins/${record.bulletinId}`);
+}
+
+export function deleteHomeworkByID(record: { homeworkId: string }): Promise<MessageAnswer> {
+  return DELETE<MessageAnswer>(`/homeworks/${record.homeworkId}`);
+}
+
+export function getHomeworkInfoById(homeworkId: string): Promise<unknown> {
+  return GET(`/homeworks/${homeworkId}`);
+}
+
+export async function getCamerasList(): Promise<ListAnswer> {
+  const tid = teacherId(REFUSAL.FEED_TEACHER);
+  return GET<ListAnswer>(`/cameras/teachers/${tid}`);
+}
+
+export function createCameras(record: CameraRecord): Promise<MessageAnswer> {
+  return PUT<MessageAnswer>(`/cameras/${record.cameraCode}/classes/${record.classId}`);
+}

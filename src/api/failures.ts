@@ -1,0 +1,36 @@
+// The two ways a request to the service fails, kept apart from the client so that
+// the records can read them without the platform.
+
+/** The server answered with a status outside the success range. */
+export interface FailedResponse {
+  statusCode: number;
+  data: unknown;
+  header: Record<string, string>;
+}
+
+/** No answer arrived (no network, time-out, refused connection). */
+export interface TransportFailure {
+  errMsg: string;
+}
+
+export function isFailedResponse(e: unknown): e is FailedResponse {
+  return (
+    typeof e === 'object' && e !== null && typeof (e as FailedResponse).statusCode === 'number'
+  );
+}
+
+export function isTransportFailure(e: unknown): e is TransportFailure {
+  return (
+    typeof e === 'object' &&
+    e !== null &&
+    !isFailedResponse(e) &&
+    typeof (e as TransportFailure).errMsg === 'string'
+  );
+}
+
+/** The `msg` of a body when it is a text; anything else (no body, text body, number) gives none. */
+export function bodyMessage(data: unknown): string | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const msg = (data as { msg?: unknown }).msg;
+  return typeof msg === 'string' ? msg : undefined;
+}

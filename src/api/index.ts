@@ -1,0 +1,124 @@
+// The HTTP client of the service's REST API: one request per call, the bearer
+// token from the stored session record, and the app-wide reaction to error statuses.
+import { config } from '@/config';
+import { request } from '@/platform/network';
+import { reLaunch } from '@/platform/router';
+import { getItem, log, removeItem, toast } from '@/util/common';
+import { bodyMessage, isTransportFailure } from '@/api/failures';
+import type { FailedResponse, TransportFailure } from '@/api/failures';
+
+export { bodyMessage, isFailedResponse, isTransportFailure } from '@/api/failures';
+export type { FailedResponse, TransportFailure } from '@/api/failures';
+
+export type Method = 'POST' | 'GET' | 'PUT' | 'DELETE';
+
+/** Named fields of a request: the query of a GET, the JSON body otherwise. */
+export type Fields = object;
+
+export const LOGIN_PAGE = '/pages/login/login-phone/login-phone';
+const REQUEST_TIMEOUT = 60000;
+
+/** The bearer token of the stored session record, or '' when there is none usable. */
+function storedToken(): string {
+  const text = getItem('authorization');
+  if (!text) return '';
+  try {
+    const record: unknown = JSON.parse(text);
+    if (typeof record !== 'object' || record === null) return '';
+    const token = (record as { token?: unknown }).token;
+    return typeof token === 'string' ? token.trim() : '';
+  } catch (e) {
+    log('会话记录无法读取', e);
+    return '';
+  }
+}
+
+function queryValue(value: unknown): string {
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** name=value pairs, each side URL-encoded; fields without a value are left out. */
+export function encodeQuery(data: Fields): string {
+  return Object.entries(data)
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(queryValue(value))}`)
+    .join('&');
+}
+
+// The caller must still receive its failure, even when the stack cannot be restarted.
+function restartAtLogin(): void {
+  try {
+    reLaunch(LOGIN_PAGE).catch((e: unknown) => log('无法回到登录页', e));
+  } catch (e) {
+    log('无法回到登录页', e);
+  }
+}
+
+function react(statusCode: number, data: unknown): void {
+  switch (statusCode) {
+    case 400: {
+      const msg = bodyMessage(data);
+      if (msg) toast(msg);
+      break;
+    }
+    case 401:
+      toast('用户信息失效');
+      removeItem('authorization');
+      removeItem('teacherId');
+      restartAtLogin();
+      break;
+    case 404:
+    case 500:
+      toast('服务器出错了');
+      break;
+    case 502:
+    case 503:
+    case 504:
+      toast('请求超时');
+      break;
+    default:
+      break;
+  }
+}
+
+async function send<T>(method: Method, path: string, data?: Fields): Promise<T> {
+  const header: Record<string, string> = { 'Content-Type': 'application/json' };
+  const token = storedToken();
+  if (token) header.authorization = `Bearer ${token}`;
+
+  let url = config.apiBase + path;
+  let body: unknown;
+  if (method === 'GET') {
+    const query = data ? encodeQuery(data) : '';
+    if (query) url += (url.includes('?') ? '&' : '?') + query;
+  } else {
+    body = data ?? {};
+  }
+
+  let answer: { statusCode: number; data: unknown; header: Record<string, string> };
+  try {
+    answer = await request<unknown>({ url, method, data: body, header, timeout: REQUEST_TIMEOUT });
+  } catch (e) {
+    const failure: TransportFailure = {
+      errMsg: isTransportFailure(e) ? e.errMsg : e instanceof Error ? e.message : String(e),
+    };
+    throw failure;
+  }
+
+  const { statusCode } = answer;
+  if ((statusCode >= 200 && statusCode <= 299) || statusCode === 304) return answer.data as T;
+  react(statusCode, answer.data);
+  const failed: FailedResponse = { statusCode, data: answer.data, header: answer.header ?? {} };
+  throw failed;
+}
+
+// The answer type is what the caller's endpoint expects; the body itself is not checked.
+export const POST = <T = unknown>(path: string, data?: Fields): Promise<T> =>
+  send<T>('POST', path, data);
+export const GET = <T = unknown>(path: string, data?: Fields): Promise<T> =>
+  send<T>('GET', path, data);
+export const PUT = <T = unknown>(path: string, data?: Fields): Promise<T> =>
+  send<T>('PUT', path, data);
+export const DELETE = <T = unknown>(path: string, data?: Fields): Promise<T> =>
+  send<T>('DELETE', path, data);

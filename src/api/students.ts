@@ -1,0 +1,126 @@
+// Roster, evaluation, attendance and unbinding endpoints.
+import { DELETE, GET, POST, PUT } from '@/api/index';
+import { classAndTeacher, classId } from '@/api/context';
+import type { MessageAnswer } from '@/api/classes';
+
+export interface NewStudent {
+  name: string;
+  avatar: string;
+}
+
+export interface AddStudentFields {
+  teacherCode: string;
+  parentCode: string;
+  creator: string;
+  school: string;
+  students: NewStudent[];
+}
+
+export interface PutStudentFields {
+  name: string;
+  avatar: string;
+}
+
+/** A template as the evaluation sends it (`score` is a magnitude, `type` its sign). */
+export interface EvaluationBehavior {
+  behaviorId?: string;
+  name?: string;
+  avatar?: string;
+  classify?: string;
+  type: string;
+  score: number | string;
+}
+
+export interface EvaluateStudentsFields {
+  subject: string;
+  behavior: EvaluationBehavior;
+  /** Student ids. */
+  students: string[];
+}
+
+export interface AttendanceEntry {
+  attendance: string;
+  studentId: string;
+  studentName: string;
+}
+
+export interface AttendanceFields {
+  students: AttendanceEntry[];
+  teacherId: string;
+  subjectName: string;
+  className: string;
+}
+
+export interface UnbindTeacherFields {
+  teacherId: string;
+  classId: string;
+}
+
+/** A student as the server lists them for grouping. */
+export interface AssignmentEntry {
+  student: string;
+  name: string;
+  avatar: string;
+  [field: string]: unknown;
+}
+
+export interface PlanStudentStateAnswer {
+  beforeAssign: AssignmentEntry[];
+  [field: string]: unknown;
+}
+
+export interface GroupStudentStateAnswer extends PlanStudentStateAnswer {
+  afterAssign: AssignmentEntry[];
+}
+
+export async function getStudentList(): Promise<unknown> {
+  return GET(`/classes/${classId()}`);
+}
+
+export async function addStudent(fields: AddStudentFields): Promise<MessageAnswer> {
+  const { cls, tid } = classAndTeacher();
+  return POST<MessageAnswer>(`/classes/${cls}/teacher/${tid}/students`, fields);
+}
+
+export async function deleteStudent(studentId: string): Promise<MessageAnswer> {
+  const { cls, tid } = classAndTeacher();
+  return DELETE<MessageAnswer>(`/classes/${cls}/teacher/${tid}/students/${studentId}`);
+}
+
+export function putStudent(studentId: string, fields: PutStudentFields): Promise<MessageAnswer> {
+  return PUT<MessageAnswer>(`/students/${studentId}`, fields);
+}
+
+export async function getPlanStudentState(planId: string): Promise<PlanStudentStateAnswer> {
+  const { cls, tid } = classAndTeacher();
+  return GET<PlanStudentStateAnswer>(`/classes/${cls}/teacher/${tid}/plans/${planId}/students`);
+}
+
+/** `teacherId` is the scheme's creator, passed by the caller. */
+export async function getGroupStudentState(
+  planId: string,
+  groupId: string,
+  teacherId: string,
+): Promise<GroupStudentStateAnswer> {
+  const { cls, tid } = classAndTeacher(teacherId);
+  return GET<GroupStudentStateAnswer>(
+    `/classes/${cls}/teacher/${tid}/plans/${planId}/groups/${groupId}/students`,
+  );
+}
+
+export function submitAttendances(fields: AttendanceFields): Promise<MessageAnswer> {
+  return POST<MessageAnswer>('/attendances', fields);
+}
+
+export async function evaluateStudents(fields: EvaluateStudentsFields): Promise<MessageAnswer> {
+  const { cls, tid } = classAndTeacher();
+  return PUT<MessageAnswer>(`/classes/${cls}/teacher/${tid}/students`, fields);
+}
+
+export function unbindingParent(record: { parentId: string; studentId: string }): Promise<unknown> {
+  return DELETE(`/parents/${record.parentId}/students/${record.studentId}`);
+}
+
+export function unbindingTeacher(fields: UnbindTeacherFields): Promise<unknown> {
+  return POST('/classes/unbindClassOfTeacher', fields);
+}

@@ -1,0 +1,101 @@
+// Sign-in, profile and app-version endpoints.
+import { GET, POST } from '@/api/index';
+import { getItem } from '@/util/common';
+
+export interface LoginFields {
+  /** The mobile number. */
+  account: string;
+  /** The SMS code. */
+  password: string;
+  /** "code" for SMS sign-in. */
+  type: string;
+}
+
+/** The session record stored under `authorization`. */
+export interface SessionRecord {
+  token: string;
+  _id: string;
+  [field: string]: unknown;
+}
+
+export interface LoginAnswer {
+  /** "0000" for success. */
+  resCode: string;
+  resMsg: string;
+  data: SessionRecord;
+}
+
+export interface VerificationCodeAnswer {
+  times?: number;
+  [field: string]: unknown;
+}
+
+export interface UserRecord {
+  account?: string;
+  nickName?: string;
+  avatar?: string;
+  school?: string;
+  [field: string]: unknown;
+}
+
+export interface UpdateUserInfoFields {
+  avatar?: string;
+  delimg?: string;
+  nickName?: string;
+  school?: string;
+}
+
+export interface StatusAnswer {
+  status?: number;
+  msg?: string;
+  [field: string]: unknown;
+}
+
+export interface UpdateUserPhoneFields {
+  vscode: string;
+  nowPhone: string;
+  prePhone: string;
+}
+
+export interface AppVersionFields {
+  appId: string;
+  name: string;
+  version: string;
+  platform: string;
+}
+
+export interface AppVersionAnswer {
+  update?: boolean;
+  pkgUrl?: string;
+  wgtUrl?: string;
+  [field: string]: unknown;
+}
+
+export function loginByPwdOrCode(fields: LoginFields): Promise<LoginAnswer> {
+  return POST<LoginAnswer>('/getToken/teacher', fields);
+}
+
+export function getVerificationCode(phone: string): Promise<VerificationCodeAnswer> {
+  return GET<VerificationCodeAnswer>(`/verificationCode/${phone}`);
+}
+
+/** The id comes from storage as it is; an empty one is sent unchanged. */
+export function getUserInfo(): Promise<UserRecord> {
+  return GET<UserRecord>(`/users/${getItem('teacherId')}`);
+}
+
+export function updateUserInfo(fields: UpdateUserInfoFields): Promise<StatusAnswer> {
+  return POST<StatusAnswer>('/users/update', fields);
+}
+
+export function updateUserPhone(fields: UpdateUserPhoneFields): Promise<StatusAnswer> {
+  return POST<StatusAnswer>('/users/updatePhone', fields);
+}
+
+export function updateAppVersion(fields: AppVersionFields): Promise<AppVersionAnswer> {
+  return GET<AppVersionAnswer>('/updateAppVersion', fields);
+}
+
+export function logout(): Promise<unknown> {
+  return POST('/user/logoutById');
+}

@@ -1,0 +1,19 @@
+/// <reference types="vite/client" />
+
+// Build-time settings (Vite puts VITE_* variables of the environment or a .env file here).
+interface ImportMetaEnv {
+  /** API base of the development service, e.g. "http://192.168.1.5:8080/v2". */
+  readonly VITE_API_BASE_DEV?: string;
+  /** API base of the production service, e.g. "https://api.example.cn/v2". */
+  readonly VITE_API_BASE_PROD?: string;
+  /** Address of the object-storage bucket that uploads go to. */
+  readonly VITE_UPLOAD_IMAGE_URL?: string;
+  /** Base address of the map web service. */
+  readonly VITE_MAP_BASE?: string;
+  /** Key of the map web service (a setting, not a secret). */
+  readonly VITE_MAP_KEY?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}

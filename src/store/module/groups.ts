@@ -1,0 +1,132 @@
+// Grouping schemes of the open class, the current scheme, the group open on
+// the editing screens, and the evaluation of groups.
+import type { ActionContext, Module } from 'vuex';
+import { evaluateGroups as evaluateGroupsRequest } from '@/api/catalogue';
+import { actionError } from '../fail';
+import type { State } from '../index';
+import type { AppliedBehavior, EvaluationParams, Plan, Student } from '../types';
+import { behaviorPoints, toWholeNumber } from './students';
+
+export interface EditGroup {
+  groupName: string;
+  selectedStudents: Student[];
+}
+
+export interface GroupsState {
+  plansAndGroups: Plan[];
+  currentPlanId: string;
+  /** The element of `plansAndGroups` with `currentPlanId`, never a copy. */
+  currentPlan: Plan | null;
+  editGroup: EditGroup;
+}
+
+// { plansAndGroups: Plan[], currentPlanId: '', currentPlan: Plan | null, editGroup: { groupName, selectedStudents } }
+export function createGroupsState(): GroupsState {
+  return {
+    plansAndGroups: [],
+    currentPlanId: '',
+    currentPlan: null,
+    editGroup: { groupName: '', selectedStudents: [] },
+  };
+}
+
+export const getters = {
+  getPlansAndGroups: (state: GroupsState): Plan[] => state.plansAndGroups,
+  getCurrentPlanId: (state: GroupsState): string => state.currentPlanId,
+  getCurrentPlan: (state: GroupsState): Plan | null =>
+    state.plansAndGroups.find((p) => p.planId === state.currentPlanId) ?? null,
+};
+
+export const mutations = {
+  SET_PLANS_GROUPS(state: GroupsState, plans: Plan[]): void {
+    state.plansAndGroups = plans;
+  },
+  SET_CURRENT_PLANID(state: GroupsState, planId: string): void {
+    state.currentPlanId = planId;
+  },
+  SET_CURRENT_CURRENTPLAN(state: GroupsState, plan: Plan | null): void {
+    // Point changes made through the current plan must show in the list, so
+    // hold the list's own element when the list has this plan.
+    const element = plan ? state.plansAndGroups.find((p) => p.planId === plan.planId) : undefined;
+    state.currentPlan = element ?? plan ?? null;
+  },
+  SET_GROUP_SCORE(
+    state: GroupsState,
+    { selectedGroup, behavior }: { selectedGroup: string[]; behavior: AppliedBehavior },
+  ): void {
+    const points = behaviorPoints(behavior);
+    if (points === null) return;
+    for (const group of state.currentPlan?.groups ?? []) {
+      if (selectedGroup.includes(group.groupId))
+        group.groupScore = (toWholeNumber(group.groupScore) || 0) + points;
+    }
+  },
+  SET_EDIT_GROUPNAME(state: GroupsState, name: string): void {
+    state.editGroup.groupName = name;
+  },
+  SET_EDIT_GROUPSTUDENTS(state: GroupsState, students: Student[]): void {
+    state.editGroup.selectedStudents = students;
+  },
+  CLEAR_GROUPS_DATA(state: GroupsState): void {
+    state.currentPlan = null;
+    state.plansAndGroups = [];
+    state.currentPlanId = '';
+  },
+};
+
+type Context = ActionContext<GroupsState, State>;
+
+export interface EvaluateGroupsFields {
+  params: EvaluationParams;
+  /** Ids of groups of the current scheme. */
+  groups: string[];
+}
+
+export interface GroupEntry {
+  groupId: string;
+  students: string[];
+}
+
+const actions = {
+  async evaluateGroups(
+    { commit, state }: Context,
+    { params, groups }: EvaluateGroupsFields,
+  ): Promise<unknown> {
+    try {
+      const planId = state.currentPlanId;
+      const entries: GroupEntry[] = [];
+      const evaluated: string[] = [];
+      for (const group of state.currentPlan?.groups ?? []) {
+        if (!groups.includes(group.groupId)) continue;
+        const members = (group.students ?? []).map((s) => s.studentId);
+        entries.push({ groupId: group.groupId, students: members });
+        evaluated.push(...members);
+      }
+      const answer = await evaluateGroupsRequest({
+        planId,
+        params: { ...params, groups: entries },
+      });
+      for (const studentId of evaluated) {
+        commit(
+          'students/SET_STUDENT_SCORE',
+          { studentId, behavior: params.behavior },
+          { root: true },
+        );
+      }
+      commit('SET_GROUP_SCORE', { selectedGroup: groups, behavior: params.behavior });
+      return answer;
+    } catch (e) {
+      throw actionError('groups/evaluateGroups', e);
+    }
+  },
+};
+
+const groupsModule: Module<GroupsState, State> = {
+  namespaced: true,
+  state: createGroupsState,
+  getters,
+  mutations,
+  actions,
+};
+
+export default groupsModule;

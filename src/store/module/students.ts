@@ -1,0 +1,237 @@
+// The open class (its detail, students, the teacher's subject), the pending
+// students of the add-student screen, and the app's letter index.
+import type { ActionContext, Module } from 'vuex';
+import {
+  addStudent,
+  evaluateStudents as evaluateStudentsRequest,
+  getStudentList as getStudentListRequest,
+  unbindingParent as unbindingParentRequest,
+  unbindingTeacher as unbindingTeacherRequest,
+} from '@/api/catalogue';
+import { initAllChars } from '@/util/common';
+import { actionError } from '../fail';
+import type { State } from '../index';
+import type {
+  AppliedBehavior,
+  ClassDetail,
+  CurrentClass,
+  EvaluationParams,
+  PendingStudent,
+  StudentListAnswer,
+  SubjectEntry,
+} from '../types';
+
+export interface StudentsState {
+  classesInfo: ClassDetail | null;
+  currentSubject: SubjectEntry | null;
+  awaitAddStudentList: PendingStudent[];
+}
+
+// { classesInfo: ClassDetail | null, currentSubject: SubjectEntry | null, awaitAddStudentList: PendingStudent[] }
+export function createStudentsState(): StudentsState {
+  return { classesInfo: null, currentSubject: null, awaitAddStudentList: [] };
+}
+
+/** A whole number read base 10 from a number or a text; NaN when there is none. */
+export function toWholeNumber(value: unknown): number {
+  return parseInt(String(value), 10);
+}
+
+/** The signed points of one application of a behaviour; null when its score is no number. */
+export function behaviorPoints(behavior: AppliedBehavior): number | null {
+  const points = toWholeNumber(behavior.score);
+  if (Number.isNaN(points)) return null;
+  return behavior.type === '积极的' ? points : -points;
+}
+
+export type LetterIndex<T> = Map<string, T[]>;
+
+function letterOf(record: object, member?: string): unknown {
+  const holder = member ? (record as Record<string, unknown>)[member] : record;
+  if (typeof holder !== 'object' || holder === null) return undefined;
+  return (holder as { letter?: unknown }).letter;
+}
+
+/** Records bucketed by their server-given `letter`: "A" to "Z", then "#"; empty buckets dropped. */
+export function letterIndex<T extends object>(list: readonly T[], member?: string): LetterIndex<T> {
+  const buckets = initAllChars<T>();
+  for (const record of list) {
+    const letter = letterOf(record, member);
+    const label = typeof letter === 'string' ? letter.toUpperCase() : '';
+    const bucket = /^[A-Z]$/.test(label) ? buckets.get(label) : undefined;
+    (bucket ?? buckets.get('#'))?.push(record);
+  }
+  for (const [label, records] of buckets) {
+    if (records.length === 0) buckets.delete(label);
+  }
+  return buckets;
+}
+
+function isPosition(list: readonly unknown[], index: number): boolean {
+  return Number.isInteger(index) && index >= 0 && index < list.length;
+}
+
+export const getters = {
+  getClassesInfo: (state: StudentsState): ClassDetail | null => state.classesInfo,
+  getCurrentSubject: (state: StudentsState): SubjectEntry | null => state.currentSubject,
+  getAwaitStudentList: (state: StudentsState): PendingStudent[] => state.awaitAddStudentList,
+  getEditStudent:
+    (state: StudentsState) =>
+    (index: number): PendingStudent | undefined =>
+      isPosition(state.awaitAddStudentList, index) ? state.awaitAddStudentList[index] : undefined,
+  GET_FIRST_LETTER: () => letterIndex,
+};
+
+export const mutations = {
+  ADD_STUDENT(state: StudentsState, student: PendingStudent): void {
+    state.awaitAddStudentList.unshift(student);
+  },
+  SAVE_STUDENT(
+    state: StudentsState,
+    { index, info }: { index: number; info: Partial<PendingStudent> },
+  ): void {
+    if (!isPosition(state.awaitAddStudentList, index)) return;
+    const target = state.awaitAddStudentList[index];
+    if (info.name !== undefined) target.name = info.name;
+    if (info.avatar !== undefined) target.avatar = info.avatar;
+  },
+  DELETE_STUDENT(state: StudentsState, index: number): void {
+    // splice(-1) would drop the last entry: a bad position removes nothing.
+    if (isPosition(state.awaitAddStudentList, index)) state.awaitAddStudentList.splice(index, 1);
+  },
+  CLEAR_STUDENTS(state: StudentsState): void {
+    state.awaitAddStudentList = [];
+  },
+  SET_CLASSESINFO(state: StudentsState, info: ClassDetail): void {
+    state.classesInfo = { ...info };
+  },
+  UPDATE_CLASSESINFO(state: StudentsState, fields: Partial<ClassDetail>): void {
+    if (state.classesInfo) Object.assign(state.classesInfo, fields);
+  },
+  SET_CURRENT_SUBJECT(state: StudentsState, entry: SubjectEntry | null): void {
+    state.currentSubject = entry;
+  },
+  SET_STUDENT_SCORE(
+    state: StudentsState,
+    { studentId, behavior }: { studentId: string; behavior: AppliedBehavior },
+  ): void {
+    const student = state.classesInfo?.students?.find((s) => s.studentId === studentId);
+    const points = behaviorPoints(behavior);
+    if (!student || points === null) return;
+    // A total sent as text must not turn into text concatenation.
+    student.score = (toWholeNumber(student.score) || 0) + points;
+  },
+  DELETE_UNBINDING_PARENT(state: StudentsState, parentId: string): void {
+    const info = state.classesInfo;
+    if (info?.parents) info.parents = info.parents.filter((p) => p.parentId !== parentId);
+  },
+  DELETE_UNBINDING_TEACHER(state: StudentsState, teacherId: string): void {
+    const info = state.classesInfo;
+    if (info?.subject) info.subject = info.subject.filter((s) => s.teacher !== teacherId);
+  },
+  CLEAR_STUDENTS_DATA(state: StudentsState): void {
+    state.classesInfo = null;
+    state.awaitAddStudentList = [];
+    state.currentSubject = { teacher: '', name: '' };
+  },
+};
+
+type Context = ActionContext<StudentsState, State>;
+
+export interface AddStudentsFields {
+  teacherCode: string;
+  parentCode: string;
+  creator: string;
+  school: string;
+  students: PendingStudent[];
+}
+
+export interface EvaluateStudentsFields extends EvaluationParams {
+  students: string[];
+}
+
+const actions = {
+  async getStudentList({ commit, rootState }: Context): Promise<StudentListAnswer> {
+    try {
+      const answer = (await getStudentListRequest()) as StudentListAnswer;
+      const info = answer.class;
+      if (typeof info !== 'object' || info === null) throw new TypeError('answer without class');
+      const subjects = Array.isArray(info.subject) ? info.subject : [];
+      const own = subjects.find((s) => s.teacher === rootState.userInfo.id) ?? null;
+      const plans = Array.isArray(info.plans) ? info.plans : [];
+      commit('SET_CLASSESINFO', info);
+      commit('SET_CURRENT_SUBJECT', own);
+      commit('behaviors/SET_CURRENT_BEHAVIORS', info.behaviors ?? null, { root: true });
+      commit('groups/SET_PLANS_GROUPS', plans, { root: true });
+      if (plans.length > 0) {
+        commit('groups/SET_CURRENT_PLANID', plans[0].planId, { root: true });
+        commit('groups/SET_CURRENT_CURRENTPLAN', plans[0], { root: true });
+      }
+      return answer;
+    } catch (e) {
+      throw actionError('students/getStudentList', e);
+    }
+  },
+
+  async ASYNC_ADD_STUDENT(
+    { commit, rootGetters }: Context,
+    fields: AddStudentsFields,
+  ): Promise<unknown> {
+    try {
+      const answer = await addStudent(fields);
+      const current = rootGetters['classes/currentClass'] as CurrentClass;
+      const count = (current.studentsNum ?? 0) + fields.students.length;
+      commit('CLEAR_STUDENTS');
+      commit('classes/UPDATE_STUDENTS_NUM', count, { root: true });
+      return answer;
+    } catch (e) {
+      throw actionError('students/ASYNC_ADD_STUDENT', e);
+    }
+  },
+
+  async evaluateStudents({ commit }: Context, fields: EvaluateStudentsFields): Promise<unknown> {
+    try {
+      const answer = await evaluateStudentsRequest(fields);
+      for (const studentId of fields.students) {
+        commit('SET_STUDENT_SCORE', { studentId, behavior: fields.behavior });
+      }
+      return answer;
+    } catch (e) {
+      throw actionError('students/evaluateStudents', e);
+    }
+  },
+
+  async unbindingParent(
+    { commit }: Context,
+    fields: { parentId: string; studentId: string },
+  ): Promise<void> {
+    try {
+      await unbindingParentRequest(fields);
+      commit('DELETE_UNBINDING_PARENT', fields.parentId);
+    } catch (e) {
+      throw actionError('students/unbindingParent', e);
+    }
+  },
+
+  async unbindingTeacher(
+    { commit }: Context,
+    fields: { teacherId: string; classId: string },
+  ): Promise<void> {
+    try {
+      await unbindingTeacherRequest(fields);
+      commit('DELETE_UNBINDING_TEACHER', fields.teacherId);
+    } catch (e) {
+      throw actionError('students/unbindingTeacher', e);
+    }
+  },
+};
+
+const students: Module<StudentsState, State> = {
+  namespaced: true,
+  state: createStudentsState,
+  getters,
+  mutations,
+  actions,
+};
+
+export default students;

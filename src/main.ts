@@ -1,0 +1,31 @@
+import { createApp, type App as VueApp } from 'vue';
+import App from './App.vue';
+import { registerGlobals } from './components';
+import { bootRouter, createRouter, installRouter, type Router } from '@/platform/router';
+import { ENTRY_PAGE, pageTable } from './pages';
+
+/** The app with its frame, global components and router, not yet mounted. */
+export function createFrame(): { app: VueApp; router: Router } {
+  const app = createApp(App);
+  registerGlobals(app);
+  const router = createRouter(pageTable);
+  installRouter(app, router);
+  return { app, router };
+}
+
+/**
+ * Mounts the frame and opens the first screen. Start-up decides which one (the session
+ * check); until it does, the entry tab opens.
+ */
+export async function startApp(chooseFirstPage: () => string | Promise<string> = () => ENTRY_PAGE) {
+  const { app, router } = createFrame();
+  app.mount('#app');
+  try {
+    await bootRouter(await chooseFirstPage());
+  } catch {
+    // The router has logged the developer error and the frame shows it.
+  }
+  return { app, router };
+}
+
+void startApp();

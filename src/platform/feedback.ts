@@ -1,0 +1,90 @@
+import { allowMultipleToast, showDialog, showLoadingToast, showToast as vantToast, type ToastWrapperInstance } from 'vant';
+// Function APIs are not auto-imported, and neither are their styles.
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+
+export type ToastOptions = string | { title: string; icon?: 'none' | 'success'; duration?: number };
+export type LoadingOptions = string | { title?: string; mask?: boolean };
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+}
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+export interface FeedbackService {
+  showToast(opts: ToastOptions): void;
+  showSuccessToast(title: string): void;
+  showLoading(opts?: LoadingOptions): void;
+  hideLoading(): void;
+  showModal(opts: ModalOptions): Promise<ModalResult>;
+}
+
+export const TOAST_DURATION = 1500;
+export const LOADING_TEXT = '加载中...';
+
+// The loading indicator and the toast are separate, so hiding one never closes the other.
+allowMultipleToast(true);
+let toast: ToastWrapperInstance | null = null;
+let loading: ToastWrapperInstance | null = null;
+
+export const browserFeedback: FeedbackService = {
+  showToast(opts) {
+    const o = typeof opts === 'string' ? { title: opts } : opts;
+    toast?.close();
+    const success = o.icon === 'success';
+    toast = vantToast({
+      message: o.title,
+      type: success ? 'success' : 'text',
+      position: success ? 'middle' : 'bottom',
+      duration: o.duration ?? TOAST_DURATION,
+      forbidClick: false,
+      className: 'qy-toast',
+    });
+  },
+  showSuccessToast(title) {
+    browserFeedback.showToast({ title, icon: 'success' });
+  },
+  showLoading(opts) {
+    const o = typeof opts === 'string' ? { title: opts } : (opts ?? {});
+    loading?.close();
+    loading = showLoadingToast({
+      message: o.title ?? LOADING_TEXT,
+      forbidClick: o.mask ?? false,
+      duration: 0,
+      position: 'middle',
+      className: 'qy-loading',
+    });
+  },
+  hideLoading() {
+    loading?.close();
+    loading = null;
+  },
+  async showModal(opts) {
+    try {
+      await showDialog({
+        title: opts.title ?? '提示',
+        message: opts.content ?? '',
+        showCancelButton: opts.showCancel ?? true,
+        confirmButtonText: opts.confirmText ?? '确定',
+        cancelButtonText: opts.cancelText ?? '取消',
+        confirmButtonColor: '#2f7cf6',
+      });
+      return { confirm: true, cancel: false };
+    } catch {
+      // showDialog rejects on cancel; a modal answers, it never fails.
+      return { confirm: false, cancel: true };
+    }
+  },
+};
+
+export const showToast = (opts: ToastOptions): void => browserFeedback.showToast(opts);
+export const showSuccessToast = (title: string): void => browserFeedback.showSuccessToast(title);
+export const showLoading = (opts?: LoadingOptions): void => browserFeedback.showLoading(opts);
+export const hideLoading = (): void => browserFeedback.hideLoading();
+export const showModal = (opts: ModalOptions): Promise<ModalResult> => browserFeedback.showModal(opts);

@@ -1,0 +1,54 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+const calls = vi.hoisted(() => ({ toast: [] as Record<string, unknown>[], loading: [] as Record<string, unknown>[], dialog: [] as Record<string, unknown>[] }));
+let dialogAnswer: 'confirm' | 'cancel' = 'confirm';
+
+vi.mock('vant', () => ({
+  allowMultipleToast: vi.fn(),
+  showToast: (o: Record<string, unknown>) => (calls.toast.push(o), { close: vi.fn() }),
+  showLoadingToast: (o: Record<string, unknown>) => (calls.loading.push(o), { close: vi.fn() }),
+  showDialog: (o: Record<string, unknown>) => (calls.dialog.push(o), dialogAnswer === 'confirm' ? Promise.resolve('confirm') : Promise.reject('cancel')),
+}));
+vi.mock('vant/es/toast/style', () => ({}));
+vi.mock('vant/es/dialog/style', () => ({}));
+
+const { showToast, showSuccessToast, showLoading, showModal } = await import('../feedback');
+
+afterEach(() => {
+  calls.toast.length = calls.loading.length = calls.dialog.length = 0;
+});
+
+describe('feedback', () => {
+  it.each([['保存成功'], [{ title: '保存成功' }], [{ title: '保存成功', icon: 'none' as const }]])(
+    'a toast lasts 1500 ms at the bottom without an icon (%j)',
+    (opts) => {
+      showToast(opts);
+      expect(calls.toast[0]).toMatchObject({ message: '保存成功', duration: 1500, position: 'bottom', type: 'text' });
+    },
+  );
+
+  it('a success toast carries the icon; a given duration is kept', () => {
+    showSuccessToast('已保存');
+    showToast({ title: 'x', duration: 3000 });
+    expect(calls.toast[0]).toMatchObject({ message: '已保存', type: 'success' });
+    expect(calls.toast[1]).toMatchObject({ duration: 3000, position: 'bottom' });
+  });
+
+  it.each([
+    [undefined, { message: '加载中...', forbidClick: false }],
+    ['保存中...', { message: '保存中...', forbidClick: false }],
+    [{ mask: true }, { message: '加载中...', forbidClick: true }],
+  ])('loading %j stays until hidden', (opts, expected) => {
+    showLoading(opts);
+    expect(calls.loading[0]).toMatchObject({ ...expected, duration: 0 });
+  });
+
+  it.each([
+    ['confirm', { confirm: true, cancel: false }],
+    ['cancel', { confirm: false, cancel: true }],
+  ] as const)('a modal answered with %s resolves, never rejects', async (answer, result) => {
+    dialogAnswer = answer;
+    await expect(showModal({ content: '确定删除吗?' })).resolves.toEqual(result);
+    expect(calls.dialog[0]).toMatchObject({ title: '提示', message: '确定删除吗?', showCancelButton: true, confirmButtonText: '确定', cancelButtonText: '取消' });
+  });
+});

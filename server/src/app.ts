@@ -1,0 +1,110 @@
+// Builds the service: database, error form, token check, and the route modules listed below.
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, type RawServerDefault } from 'fastify';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import fastifyStatic from '@fastify/static';
+import { loadConfig, type Config } from './config.js';
+import { openDatabase, type Db } from './db/index.js';
+import { installAuth } from './auth.js';
+import { installErrorHandling, installJsonParser } from './errors.js';
+import { consoleSender, isMemorySender, memorySender, silentSender, type SmsSender } from './sms/index.js';
+import users from './routes/users.js';
+import classes from './routes/classes.js';
+import students from './routes/students.js';
+import behaviors from './routes/behaviors.js';
+import groups from './routes/groups.js';
+import attendances from './routes/attendances.js';
+import appVersion from './routes/app-version.js';
+import homeworks from './routes/homeworks.js';
+import bulletins from './routes/bulletins.js';
+import cameras from './routes/cameras.js';
+import contacts from './routes/contacts.js';
+import parent from './routes/parent.js';
+import account from './routes/account.js';
+import outside, { loadOutsideSettings, type OutsideSettings } from './outside.js';
+
+export type App = FastifyInstance<RawServerDefault, IncomingMessage, ServerResponse, FastifyBaseLogger, TypeBoxTypeProvider>;
+export type RouteModule = (app: App) => Promise<void>;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    sms: SmsSender;
+    config: Config;
+  }
+}
+
+/** REST routes under /v2; each needs a teacher's token unless the route says otherwise. */
+const apiRoutes: RouteModule[] = [users, classes, students, behaviors, groups, attendances, appVersion, homeworks, bulletins, cameras, contacts, parent, account];
+
+/** Routes outside /v2 (object storage, map, media stand-ins): no token check. */
+const rootRoutes: RouteModule[] = [outside];
+
+export interface AppOptions {
+  /** SQLite file, or ':memory:' for tests */
+  dataFile?: string;
+  /** an already open database (the bench shares one) */
+  db?: Db;
+  sms?: SmsSender;
+  /** settings; defaults from the environment, overridden field by field */
+  config?: Partial<Config>;
+  /** object storage, map and camera settings; defaults from the environment */
+  outside?: Partial<OutsideSettings>;
+  logger?: boolean;
+}
+
+function defaultSender(config: Config): SmsSender {
+  if (config.smsSink === 'memory') return memorySender();
+  if (config.smsSink === 'console' && config.mode !== 'production') return consoleSender();
+  return silentSender();
+}
+
+export async function buildApp(opts: AppOptions = {}): Promise<App> {
+  const config: Config = { ...loadConfig(), ...opts.config };
+  if (opts.dataFile) config.dataFile = opts.dataFile;
+  const db = opts.db ?? (await openDatabase(config.dataFile));
+  const sms = opts.sms ?? defaultSender(config);
+
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024 }).withTypeProvider<TypeBoxTypeProvider>();
+  app.decorate('db', db);
+  app.decorate('sms', sms);
+  app.decorate('config', config);
+  app.decorate('outside', loadOutsideSettings(config, opts.outside));
+  if (!opts.db) app.addHook('onClose', async () => db.destroy());
+
+  installErrorHandling(app);
+  installJsonParser(app);
+
+  await app.register(
+    async (api) => {
+      installAuth(api, db);
+      for (const mod of apiRoutes) await mod(api.withTypeProvider<TypeBoxTypeProvider>());
+    },
+    { prefix: '/v2' },
+  );
+  for (const mod of rootRoutes) await app.register(async (scope) => mod(scope.withTypeProvider<TypeBoxTypeProvider>()));
+
+  // end-to-end tests read the code the memory sender got; never present outside test mode
+  if (config.mode === 'test' && isMemorySender(sms)) {
+    app.get<{ Params: { phone: string } }>('/__test/sms/:phone', async (request, reply) => {
+      const code = sms.last(request.params.phone);
+      return code ? { code } : reply.status(404).send({ msg: '没有验证码' });
+    });
+  }
+
+  const root = config.staticDir ? resolve(config.staticDir) : null;
+  const spa = root !== null && existsSync(resolve(root, 'index.html'));
+  if (spa && root) await app.register(fastifyStatic, { root, wildcard: true, index: ['index.html'] });
+  app.setNotFoundHandler((request, reply) => {
+    // the client routes inside the page: unknown page addresses get the app, API misses stay JSON
+    const api = /^\/(v2|oss|map|media|__test)(\/|$)/.test(request.url);
+    if (spa && request.method === 'GET' && !api && (request.headers.accept ?? '').includes('text/html')) {
+      return reply.type('text/html').sendFile('index.html');
+    }
+    return reply.status(404).send({ msg: '接口不存在' });
+  });
+
+  return app;
+}

@@ -1,0 +1,47 @@
+// Service settings, read once from the environment. Nothing secret has a default.
+import { existsSync } from 'node:fs';
+
+export type Mode = 'development' | 'test' | 'production';
+
+export interface AppUpdateSettings {
+  update: boolean;
+  pkgUrl: string;
+  wgtUrl: string;
+}
+
+export interface Config {
+  mode: Mode;
+  host: string;
+  port: number;
+  dataFile: string;
+  staticDir: string | null;
+  /** 'console' (development), 'memory' (tests), 'none' (production until a real sender plugs in) */
+  smsSink: 'console' | 'memory' | 'none';
+  tokenTtlMs: number;
+  appUpdate: AppUpdateSettings;
+}
+
+function mode(value: string | undefined): Mode {
+  return value === 'production' || value === 'test' ? value : 'development';
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const m = mode(env.NODE_ENV);
+  const port = Number(env.PORT ?? 8080);
+  const sink = env.SMS_SINK;
+  const staticDir = env.STATIC_DIR ?? (existsSync('dist') ? 'dist' : '');
+  return {
+    mode: m,
+    host: env.HOST || '127.0.0.1',
+    port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8080,
+    dataFile: env.DATA_FILE || 'data/app.db',
+    staticDir: staticDir && existsSync(staticDir) ? staticDir : null,
+    smsSink: sink === 'memory' || sink === 'none' || sink === 'console' ? sink : m === 'production' ? 'none' : 'console',
+    tokenTtlMs: Number(env.TOKEN_TTL_DAYS ?? 30) * 24 * 3600 * 1000,
+    appUpdate: {
+      update: env.APP_UPDATE === 'true',
+      pkgUrl: env.APP_PKG_URL ?? '',
+      wgtUrl: env.APP_WGT_URL ?? '',
+    },
+  };
+}

@@ -1,0 +1,168 @@
+// Table types for Kysely. Other modules add their tables by augmenting `Database`:
+//   declare module '../db/schema.js' { interface Database { homeworks: HomeworkTable } }
+// Times are ISO 8601 texts; ids are 24-hex texts (see newId).
+
+export interface TeacherTable {
+  id: string;
+  account: string;
+  nick_name: string;
+  avatar: string;
+  school: string;
+  e_money: number;
+  signed_date: string;
+  created_at: string;
+  modified_at: string;
+}
+
+export interface SmsCodeTable {
+  id: string;
+  phone: string;
+  code_hash: string;
+  day: string;
+  expires_at: number;
+  tries: number;
+  used: number;
+  created_at: string;
+}
+
+export interface TokenTable {
+  hash: string;
+  user_id: string;
+  /** 'teacher' here; the parent side may issue 'parent' tokens */
+  user_kind: string;
+  expires_at: number;
+  created_at: string;
+}
+
+export interface ClassTable {
+  id: string;
+  name: string;
+  avatar: string;
+  school: string;
+  grade: string;
+  creator_id: string;
+  teacher_code: string;
+  parent_code: string;
+  created_at: string;
+  modified_at: string;
+}
+
+export interface ClassTeacherTable {
+  class_id: string;
+  teacher_id: string;
+  subject_name: string;
+  joined_at: string;
+}
+
+export interface StudentTable {
+  id: string;
+  class_id: string;
+  name: string;
+  avatar: string;
+  score: number;
+  created_at: string;
+  modified_at: string;
+}
+
+export interface ParentTable {
+  id: string;
+  account: string;
+  nick_name: string;
+  avatar: string;
+  created_at: string;
+}
+
+export interface ParentStudentTable {
+  parent_id: string;
+  student_id: string;
+  class_id: string;
+  relation: string;
+  created_at: string;
+}
+
+/** A teacher's remark name for a parent or another teacher (shown in members and contacts). */
+export interface RemarkTable {
+  owner_id: string;
+  target_id: string;
+  remarks: string;
+}
+
+export interface BehaviorTable {
+  id: string;
+  class_id: string;
+  name: string;
+  avatar: string;
+  classify: string;
+  type: string;
+  score: number;
+  created_at: string;
+}
+
+export interface EvaluationTable {
+  id: string;
+  class_id: string;
+  student_id: string;
+  behavior_id: string;
+  teacher_id: string;
+  subject_name: string;
+  /** signed points applied to the student's total */
+  points: number;
+  group_id: string | null;
+  created_at: string;
+}
+
+export interface PlanTable {
+  id: string;
+  class_id: string;
+  teacher_id: string;
+  name: string;
+  created_at: string;
+}
+
+export interface GroupTable {
+  id: string;
+  plan_id: string;
+  name: string;
+  avatar: string;
+  score: number;
+  created_at: string;
+}
+
+export interface GroupStudentTable {
+  group_id: string;
+  plan_id: string;
+  student_id: string;
+}
+
+export interface AttendanceTable {
+  id: string;
+  class_id: string;
+  teacher_id: string;
+  subject_name: string;
+  created_at: string;
+}
+
+export interface AttendanceEntryTable {
+  attendance_id: string;
+  student_id: string;
+  state: string;
+}
+
+export interface Database {
+  teachers: TeacherTable;
+  sms_codes: SmsCodeTable;
+  tokens: TokenTable;
+  classes: ClassTable;
+  class_teachers: ClassTeacherTable;
+  students: StudentTable;
+  parents: ParentTable;
+  parent_students: ParentStudentTable;
+  remarks: RemarkTable;
+  behaviors: BehaviorTable;
+  evaluations: EvaluationTable;
+  plans: PlanTable;
+  groups: GroupTable;
+  group_students: GroupStudentTable;
+  attendances: AttendanceTable;
+  attendance_entries: AttendanceEntryTable;
+}

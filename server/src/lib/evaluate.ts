@@ -1,0 +1,82 @@
+// Applying a behaviour template: one record per student, totals moved in the same transaction.
+import { sql } from 'kysely';
+import type { Static } from 'typebox';
+import { newId, nowIso, type Db } from '../db/index.js';
+import { notFound } from '../errors.js';
+import { TYPE_POSITIVE } from '../data/default-behaviors.js';
+import type { Behavior } from './schemas.js';
+
+export type BehaviorInput = Static<typeof Behavior>;
+
+/**
+ * The class's own template the client named (by id, else by name, type and category).
+ * Points come from the stored template, never from the request.
+ */
+export async function findTemplate(db: Db, classId: string, b: BehaviorInput) {
+  let q = db.selectFrom('behaviors').selectAll().where('class_id', '=', classId);
+  q = b.behaviorId ? q.where('id', '=', b.behaviorId) : q.where('name', '=', b.name).where('type', '=', b.type).where('classify', '=', b.classify);
+  const row = await q.orderBy(sql`rowid`).executeTakeFirst();
+  if (!row) throw notFound('点评行为不存在');
+  return { ...row, points: row.type === TYPE_POSITIVE ? row.score : -row.score };
+}
+
+/** Every id must be a student of the class; otherwise nothing is written. */
+export async function requireClassStudents(db: Db, classId: string, ids: string[]): Promise<void> {
+  const unique = [...new Set(ids)];
+  if (unique.length === 0) return;
+  const found = await db
+    .selectFrom('students')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('class_id', '=', classId)
+    .where('id', 'in', unique)
+    .executeTakeFirstOrThrow();
+  if (Number(found.n) !== unique.length) throw notFound('学生不存在或不在本班级');
+}
+
+export interface EvaluationTarget {
+  studentId: string;
+  groupId: string | null;
+}
+
+/** Writes the records and moves the totals with `score = score + ?`, all or nothing. */
+export async function applyEvaluation(
+  db: Db,
+  opts: { classId: string; teacherId: string; subject: string; behaviorId: string; points: number; targets: EvaluationTarget[]; groupIds?: string[] },
+): Promise<void> {
+  const now = nowIso();
+  await db.transaction().execute(async (trx) => {
+    if (opts.targets.length > 0) {
+      await trx
+        .insertInto('evaluations')
+        .values(
+          opts.targets.map((t) => ({
+            id: newId(),
+            class_id: opts.classId,
+            student_id: t.studentId,
+            behavior_id: opts.behaviorId,
+            teacher_id: opts.teacherId,
+            subject_name: opts.subject,
+            points: opts.points,
+            group_id: t.groupId,
+            created_at: now,
+          })),
+        )
+        .execute();
+    }
+    // one statement per repeat count: a student named twice gets the points twice
+    const counts = new Map<string, number>();
+    for (const t of opts.targets) counts.set(t.studentId, (counts.get(t.studentId) ?? 0) + 1);
+    const byCount = new Map<number, string[]>();
+    for (const [id, n] of counts) byCount.set(n, [...(byCount.get(n) ?? []), id]);
+    for (const [n, ids] of byCount) {
+      await trx
+        .updateTable('students')
+        .set({ score: sql`score + ${opts.points * n}`, modified_at: now })
+        .where('id', 'in', ids)
+        .execute();
+    }
+    for (const g of opts.groupIds ?? []) {
+      await trx.updateTable('groups').set({ score: sql`score + ${opts.points}` }).where('id', '=', g).execute();
+    }
+  });
+}

@@ -1,0 +1,267 @@
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ossEmulator } from './emulator.js';
+import { createUploadPolicy, encodePolicy, MAX_UPLOAD_BYTES, signPolicy } from './policy.js';
+
+const settings = {
+  accessKeyId: 'LTAI-test-id',
+  accessKeySecret: 'test-secret-never-sent',
+  timeoutHours: 1,
+};
+const NOW = new Date('2026-03-01T08:00:00.000Z');
+
+type Part =
+  [name: string, value: string] | [name: 'file', value: Buffer, filename: string, type: string];
+
+function multipartBody(parts: Part[]): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = '----lanxing-test-boundary';
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    if (part.length === 2) {
+      chunks.push(
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="${part[0]}"\r\n\r\n${part[1]}\r\n`,
+        ),
+      );
+    } else {
+      chunks.push(
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="${part[0]}"; filename="${part[2]}"\r\nContent-Type: ${part[3]}\r\n\r\n`,
+        ),
+        part[1],
+        Buffer.from('\r\n'),
+      );
+    }
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+function goodForm(key: string, file: Buffer, extra: Part[] = []): Part[] {
+  const signed = createUploadPolicy(settings, NOW);
+  return [
+    ['key', key],
+    ['policy', signed.policy],
+    ['OSSAccessKeyId', signed.OSSAccessKeyId],
+    ['signature', signed.signature],
+    ['success_action_status', '200'],
+    ...extra,
+    ['file', file, 'blob', 'application/octet-stream'],
+  ];
+}
+
+function selfSigned(json: string): { policy: string; signature: string } {
+  const policy = encodePolicy(json);
+  return { policy, signature: signPolicy(policy, settings.accessKeySecret) };
+}
+
+let app: FastifyInstance;
+let dir: string;
+
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'oss-'));
+  app = Fastify();
+  await app.register(ossEmulator, {
+    prefix: '/oss',
+    ...settings,
+    storageDir: join(dir, 'objects'),
+    now: () => NOW,
+  });
+});
+
+afterEach(async () => {
+  await app.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+async function storedFiles(): Promise<string[]> {
+  return readdir(join(dir, 'objects')).catch(() => []);
+}
+
+async function post(parts: Part[]) {
+  return app.inject({ method: 'POST', url: '/oss/', ...multipartBody(parts) });
+}
+
+describe('object-storage emulator: good uploads', () => {
+  it('keeps the file byte for byte and serves it with its type and CORS', async () => {
+    const bytes = Buffer.from(Array.from({ length: 70_000 }, (_, i) => (i * 31) % 256));
+    const key = 'zeda2rarudi/pictures/1617290000000' + '7.jpg';
+    const res = await post(goodForm(key, bytes));
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe('');
+
+    const got = await app.inject({ method: 'GET', url: `/oss/${key}` });
+    expect(got.statusCode).toBe(200);
+    expect(got.rawPayload.equals(bytes)).toBe(true);
+    expect(got.headers['content-type']).toBe('image/jpeg');
+    expect(got.headers['access-control-allow-origin']).toBe('*');
+  });
+
+  it('serves a byte range of a voice clip', async () => {
+    const key = 'zeda2rarudi/audio/16172900000001.mp3';
+    await post(goodForm(key, Buffer.from('0123456789')));
+    const got = await app.inject({
+      method: 'GET',
+      url: `/oss/${key}`,
+      headers: { range: 'bytes=2-5' },
+    });
+    expect(got.statusCode).toBe(206);
+    expect(got.body).toBe('2345');
+    expect(got.headers['content-type']).toBe('audio/mpeg');
+  });
+
+  it.each([
+    ['201', 201],
+    ['204', 204],
+    ['299', 204],
+    [undefined, 204],
+  ])('answers success_action_status %s with %i', async (status, code) => {
+    const form = goodForm('zeda2rarudi/pictures/1.jpg', Buffer.from('x')).filter(
+      (p) => p[0] !== 'success_action_status',
+    );
+    if (status) form.unshift(['success_action_status', status]);
+    const res = await post(form);
+    expect(res.statusCode).toBe(code);
+    if (code === 201) expect(res.body).toContain('<Key>zeda2rarudi/pictures/1.jpg</Key>');
+    else expect(res.body).toBe('');
+  });
+
+  it('accepts field names in any casing', async () => {
+    const signed = createUploadPolicy(settings, NOW);
+    const res = await post([
+      ['KEY', 'zeda2rarudi/pictures/2.jpg'],
+      ['Policy', signed.policy],
+      ['ossaccesskeyid', signed.OSSAccessKeyId],
+      ['Signature', signed.signature],
+      ['file', Buffer.from('y'), 'a.jpg', 'image/jpeg'],
+    ]);
+    expect(res.statusCode).toBe(204);
+  });
+});
+
+describe('object-storage emulator: refusals store nothing', () => {
+  const key = 'zeda2rarudi/pictures/3.jpg';
+  const small = Buffer.from('picture');
+  const expired = selfSigned(
+    '{"expiration":"2026-03-01T07:59:59.999Z","conditions":[["content-length-range",0,5242880]]}',
+  );
+  const keyCondition = selfSigned(
+    '{"expiration":"2027-01-01T00:00:00.000Z","conditions":[["starts-with","$key","zeda2rarudi/audio/"]]}',
+  );
+  const replace = (name: string, value: string) => (form: Part[]) =>
+    form.map((p): Part => (p[0].toLowerCase() === name ? [p[0], value] : p));
+  const withPolicy = (p: { policy: string; signature: string }) => (form: Part[]) =>
+    replace('signature', p.signature)(replace('policy', p.policy)(form));
+
+  it.each<[string, (form: Part[]) => Part[], number, string, string?]>([
+    [
+      'forged signature',
+      replace('signature', signPolicy('x', 'guess')),
+      403,
+      'SignatureDoesNotMatch',
+    ],
+    ['unknown key id', replace('ossaccesskeyid', 'someone-else'), 403, 'InvalidAccessKeyId'],
+    ['expired policy', withPolicy(expired), 403, 'AccessDenied', 'Policy expired.'],
+    [
+      'failed key condition',
+      withPolicy(keyCondition),
+      403,
+      'AccessDenied',
+      'Policy Condition failed',
+    ],
+    ['policy that is not JSON', withPolicy(selfSigned('not json')), 400, 'InvalidPolicyDocument'],
+    ['missing key', (f) => f.filter((p) => p[0] !== 'key'), 400, 'InvalidArgument', "'key'"],
+    [
+      'key after the file',
+      (f) => [...f.filter((p) => p[0] !== 'key'), ['key', key]],
+      400,
+      'InvalidArgument',
+    ],
+    ['signature without policy', (f) => f.filter((p) => p[0] !== 'policy'), 400, 'InvalidArgument'],
+    [
+      'no credentials at all',
+      (f) => f.filter((p) => !['policy', 'signature', 'OSSAccessKeyId'].includes(p[0])),
+      403,
+      'AccessDenied',
+    ],
+    ['key outside its folder', replace('key', 'zeda2rarudi/other/3.jpg'), 403, 'AccessDenied'],
+    [
+      'key climbing out',
+      replace('key', 'zeda2rarudi/pictures/../../etc/passwd'),
+      400,
+      'InvalidObjectName',
+    ],
+    ['absolute key', replace('key', '/zeda2rarudi/pictures/3.jpg'), 400, 'InvalidObjectName'],
+    ['folder alone', replace('key', 'zeda2rarudi/pictures/'), 403, 'AccessDenied'],
+    [
+      'two files',
+      (f) => [...f, ['file', small, 'b', 'image/jpeg']],
+      400,
+      'IncorrectNumberOfFilesInPOSTRequest',
+    ],
+    [
+      'no file',
+      (f) => f.filter((p) => p[0] !== 'file'),
+      400,
+      'IncorrectNumberOfFilesInPOSTRequest',
+    ],
+    [
+      'field over 4 KB',
+      (f) => [['x-oss-meta-note', 'n'.repeat(5000)], ...f],
+      400,
+      'FieldItemTooLong',
+    ],
+  ])('%s', async (_title, change, status, code, message) => {
+    const res = await post(change(goodForm(key, small)));
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-type']).toBe('application/xml');
+    expect(res.body).toContain(`<Code>${code}</Code>`);
+    expect(res.body).toMatch(/<RequestId>[0-9A-F]{24}<\/RequestId>/);
+    if (message) expect(res.body).toContain(message);
+    expect(await storedFiles()).toEqual([]);
+  });
+
+  it('refuses a file one byte over 5 MiB and keeps one of exactly 5 MiB', async () => {
+    const over = await post(goodForm(key, Buffer.alloc(MAX_UPLOAD_BYTES + 1, 1)));
+    expect(over.statusCode).toBe(400);
+    expect(over.body).toContain('<Code>EntityTooLarge</Code>');
+    expect(await storedFiles()).toEqual([]);
+
+    const exact = await post(goodForm(key, Buffer.alloc(MAX_UPLOAD_BYTES, 2)));
+    expect(exact.statusCode).toBe(200);
+  });
+
+  it('refuses a file under the minimum of the range', async () => {
+    const p = selfSigned(
+      '{"expiration":"2027-01-01T00:00:00.000Z","conditions":[["content-length-range",10,20]]}',
+    );
+    const res = await post(withPolicy(p)(goodForm(key, small)));
+    expect(res.body).toContain('<Code>EntityTooSmall</Code>');
+  });
+
+  it('answers a body that is not multipart in XML', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/oss/',
+      payload: 'key=a',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.body).toContain('<Code>RequestIsNotMultiPartContent</Code>');
+  });
+
+  it.each(['zeda2rarudi/pictures/none.jpg', 'zeda2rarudi/pictures/%2e%2e/%2e%2e/x'])(
+    'answers NoSuchKey for %s',
+    async (path) => {
+      const res = await app.inject({ method: 'GET', url: `/oss/${path}` });
+      expect(res.statusCode).toBe(404);
+      expect(res.body).toContain('<Code>NoSuchKey</Code>');
+    },
+  );
+});

@@ -1,0 +1,270 @@
+// Shapes of homework and bulletin items as the feed and the detail screens read them.
+import { sql } from 'kysely';
+import { Type } from 'typebox';
+import '../../db/schema-classwork.js';
+import type { BulletinTable, HomeworkTable } from '../../db/schema-classwork.js';
+import type { ClassTable } from '../../db/schema.js';
+import type { Db } from '../../db/index.js';
+import { badRequest } from '../../errors.js';
+
+export const PAGE_SIZE = 10;
+
+/** An uploaded file's address: http(s) or a same-origin path such as /oss/zeda2rarudi/... */
+export const Address = Type.String({
+  maxLength: 512,
+  pattern: '^(https?://[^\\s"<>]+|/[^\\s"<>]*)$',
+});
+
+export const ClassTargets = Type.Array(
+  Type.Object({
+    classId: Type.String({ minLength: 1, maxLength: 64 }),
+    parents: Type.Optional(Type.Array(Type.String({ maxLength: 64 }), { maxItems: 1000 })),
+  }),
+  { minItems: 1, maxItems: 50 },
+);
+
+export function pageNumber(text: string): number {
+  if (!/^\d{1,6}$/.test(text)) throw badRequest('页码错误');
+  return Number(text);
+}
+
+/** Time in China as the receipt lists show it: 2021-04-01 20:15. */
+export function chinaMinute(iso: string): string {
+  return new Date(Date.parse(iso) + 8 * 3600 * 1000).toISOString().slice(0, 16).replace('T', ' ');
+}
+
+function list(json: string): string[] {
+  try {
+    const v: unknown = JSON.parse(json);
+    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+export interface Author {
+  id: string;
+  account: string;
+  nick_name: string;
+  avatar: string;
+}
+
+/**
+ * The class as a feed item carries it. Parents see no invitation codes: the
+ * teachers' code would let anyone who has it join as a teacher.
+ */
+export function classView(
+  c: ClassTable,
+  viewer: { id: string; kind: 'teacher' | 'parent' },
+  cameraCode: string,
+) {
+  const base = {
+    _id: c.id,
+    classId: c.id,
+    name: c.name,
+    avatar: c.avatar,
+    school: c.school,
+    grade: c.grade,
+    creator: c.creator_id,
+    createTime: c.created_at,
+    modifyTime: c.modified_at,
+  };
+  if (viewer.kind === 'parent') return base;
+  return {
+    ...base,
+    isMe: c.creator_id === viewer.id,
+    teacherCode: c.teacher_code,
+    parentCode: c.parent_code,
+    parents: [],
+    cameraCode,
+  };
+}
+
+function authorFields(a: Author | undefined) {
+  return {
+    creator: { _id: a?.id ?? '', account: a?.account ?? '' },
+    teacherName: a ? a.nick_name || a.account : '',
+    teacherAvatar: a?.avatar ?? '',
+  };
+}
+
+function common(row: HomeworkTable | BulletinTable, a: Author | undefined) {
+  return {
+    title: row.title,
+    subject: row.subject,
+    content: row.content,
+    pictures: list(row.pictures),
+    parents: list(row.parents),
+    ...authorFields(a),
+    modifier: row.teacher_id,
+    createTime: row.created_at,
+    modifyTime: row.modified_at,
+  };
+}
+
+export function homeworkView(
+  row: HomeworkTable,
+  a: Author | undefined,
+  counts: { need: number; done: number },
+) {
+  return {
+    homeworkId: row.id,
+    ...common(row, a),
+    taskNo: row.task_no,
+    deadline: row.deadline,
+    audio: row.audio,
+    needParent: row.need_parent === 1,
+    needSubmitCount: counts.need,
+    submitedCount: counts.done,
+  };
+}
+
+export function bulletinView(row: BulletinTable, a: Author | undefined) {
+  return { bulletinId: row.id, ...common(row, a) };
+}
+
+/** Everything a page of items needs besides the rows: classes, authors, cameras, counts. */
+export async function itemContext(
+  db: Db,
+  classIds: string[],
+  authorIds: string[],
+  homeworkIds: string[],
+) {
+  const none = classIds.length === 0;
+  const [classes, authors, cameras, students, receipts] = await Promise.all([
+    none ? [] : db.selectFrom('classes').selectAll().where('id', 'in', classIds).execute(),
+    authorIds.length === 0
+      ? []
+      : db
+          .selectFrom('teachers')
+          .select(['id', 'account', 'nick_name', 'avatar'])
+          .where('id', 'in', authorIds)
+          .execute(),
+    none
+      ? []
+      : db
+          .selectFrom('cameras')
+          .select(['class_id', 'code'])
+          .where('class_id', 'in', classIds)
+          .execute(),
+    none
+      ? []
+      : db
+          .selectFrom('students')
+          .select(['class_id', (eb) => eb.fn.countAll<number>().as('n')])
+          .where('class_id', 'in', classIds)
+          .groupBy('class_id')
+          .execute(),
+    homeworkIds.length === 0
+      ? []
+      : db
+          .selectFrom('homework_receipts')
+          .select(['homework_id', (eb) => eb.fn.countAll<number>().as('n')])
+          .where('homework_id', 'in', homeworkIds)
+          .groupBy('homework_id')
+          .execute(),
+  ]);
+  return {
+    classes: new Map(classes.map((c) => [c.id, c])),
+    authors: new Map(authors.map((a) => [a.id, a])),
+    cameras: new Map(cameras.map((c) => [c.class_id, c.code])),
+    students: new Map(students.map((s) => [s.class_id, Number(s.n)])),
+    receipts: new Map(receipts.map((r) => [r.homework_id, Number(r.n)])),
+  };
+}
+
+type Viewer = { id: string; kind: 'teacher' | 'parent' };
+
+/** A page of homework of the given classes, newest first. */
+export async function homeworkPage(db: Db, classIds: string[], page: number, viewer: Viewer) {
+  if (classIds.length === 0) return [];
+  const rows = await db
+    .selectFrom('homeworks')
+    .selectAll()
+    .where('class_id', 'in', classIds)
+    .orderBy('created_at', 'desc')
+    .orderBy(sql`rowid`, 'desc')
+    .limit(PAGE_SIZE)
+    .offset(page * PAGE_SIZE)
+    .execute();
+  const ctx = await itemContext(
+    db,
+    [...new Set(rows.map((r) => r.class_id))],
+    [...new Set(rows.map((r) => r.teacher_id))],
+    rows.map((r) => r.id),
+  );
+  return rows.map((r) => ({
+    ...homeworkView(r, ctx.authors.get(r.teacher_id), {
+      need: ctx.students.get(r.class_id) ?? 0,
+      done: ctx.receipts.get(r.id) ?? 0,
+    }),
+    class: classView(ctx.classes.get(r.class_id)!, viewer, ctx.cameras.get(r.class_id) ?? ''),
+  }));
+}
+
+/** A page of bulletins of the given classes, newest first. */
+export async function bulletinPage(db: Db, classIds: string[], page: number, viewer: Viewer) {
+  if (classIds.length === 0) return [];
+  const rows = await db
+    .selectFrom('bulletins')
+    .selectAll()
+    .where('class_id', 'in', classIds)
+    .orderBy('created_at', 'desc')
+    .orderBy(sql`rowid`, 'desc')
+    .limit(PAGE_SIZE)
+    .offset(page * PAGE_SIZE)
+    .execute();
+  const ctx = await itemContext(
+    db,
+    [...new Set(rows.map((r) => r.class_id))],
+    [...new Set(rows.map((r) => r.teacher_id))],
+    [],
+  );
+  return rows.map((r) => ({
+    ...bulletinView(r, ctx.authors.get(r.teacher_id)),
+    class: classView(ctx.classes.get(r.class_id)!, viewer, ctx.cameras.get(r.class_id) ?? ''),
+  }));
+}
+
+/** One entry per student of the class: handed in (with when and by whom) or not. */
+export async function receiptLists(db: Db, homework: HomeworkTable, viewer: string) {
+  const [students, parents, receipts] = await Promise.all([
+    db
+      .selectFrom('students')
+      .select(['id', 'name', 'avatar'])
+      .where('class_id', '=', homework.class_id)
+      .orderBy(sql`rowid`)
+      .execute(),
+    db
+      .selectFrom('parent_students as ps')
+      .innerJoin('parents as p', 'p.id', 'ps.parent_id')
+      .leftJoin('remarks as r', (j) =>
+        j.onRef('r.target_id', '=', 'ps.parent_id').on('r.owner_id', '=', viewer),
+      )
+      .select(['ps.student_id', 'ps.parent_id', 'ps.relation', 'p.nick_name', 'r.remarks'])
+      .where('ps.class_id', '=', homework.class_id)
+      .orderBy('ps.created_at')
+      .execute(),
+    db.selectFrom('homework_receipts').selectAll().where('homework_id', '=', homework.id).execute(),
+  ]);
+  const byReceipt = new Map(receipts.map((r) => [r.student_id, r]));
+  const nameOf = (p: (typeof parents)[number], studentName: string) =>
+    p.remarks || p.nick_name || `${studentName}${p.relation || '的家长'}`;
+  const submitted = [];
+  const notSubmit = [];
+  for (const s of students) {
+    const mine = parents.filter((p) => p.student_id === s.id);
+    const receipt = byReceipt.get(s.id);
+    const parent = (receipt && mine.find((p) => p.parent_id === receipt.parent_id)) || mine[0];
+    const entry = {
+      studentId: s.id,
+      studentName: s.name,
+      studentHeadImg: s.avatar,
+      parentId: parent?.parent_id ?? (receipt?.parent_id || ''),
+      parentName: parent ? nameOf(parent, s.name) : '',
+    };
+    if (receipt) submitted.push({ ...entry, answersSubmitTime: chinaMinute(receipt.created_at) });
+    else notSubmit.push(entry);
+  }
+  return { submitted, notSubmit };
+}

@@ -1,0 +1,179 @@
+// Homework: task numbers, publishing to classes, the teacher's feed, deletion, receipts.
+import { Type } from 'typebox';
+import type { App } from '../app.js';
+import { newId, nowIso, type Db } from '../db/index.js';
+import type { HomeworkTable } from '../db/schema-classwork.js';
+import { badRequest, forbidden, notFound } from '../errors.js';
+import { classIdsOf, isMember, requireSelf } from '../lib/access.js';
+import { chinaDay } from '../sms/codes.js';
+import {
+  Address,
+  ClassTargets,
+  homeworkPage,
+  homeworkView,
+  itemContext,
+  classView,
+  pageNumber,
+  receiptLists,
+} from './classwork/views.js';
+import { publishTargets } from './classwork/targets.js';
+
+const labels = {
+  title: '作业标题',
+  content: '作业内容',
+  deadline: '截止时间',
+  pictures: '图片',
+  audio: '语音',
+  classes: '班级',
+  subject: '科目',
+};
+
+const chinaYear = () => Number(chinaDay().slice(0, 4));
+
+async function nextTaskNo(db: Db, teacherId: string): Promise<number> {
+  const row = await db
+    .selectFrom('task_counters')
+    .select('last_no')
+    .where('teacher_id', '=', teacherId)
+    .where('year', '=', chinaYear())
+    .executeTakeFirst();
+  return (row?.last_no ?? 0) + 1;
+}
+
+/** The homework, when the teacher belongs to its class: 404 for unknown ids and others' classes alike. */
+async function visibleHomework(db: Db, id: string, teacherId: string): Promise<HomeworkTable> {
+  const hw = await db.selectFrom('homeworks').selectAll().where('id', '=', id).executeTakeFirst();
+  if (!hw || !(await isMember(db, hw.class_id, teacherId))) throw notFound('作业不存在');
+  return hw;
+}
+
+export default async function homeworks(app: App): Promise<void> {
+  const { db } = app;
+
+  app.get('/taskNo', async (request) => ({ taskNo: await nextTaskNo(db, request.teacherId) }));
+
+  app.post(
+    '/homeworks',
+    {
+      config: { labels },
+      schema: {
+        body: Type.Object({
+          classes: ClassTargets,
+          title: Type.String({ maxLength: 30 }),
+          subject: Type.Optional(Type.String({ maxLength: 20 })),
+          deadline: Type.String({
+            pattern: '^\\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\\d|3[01]) ([01]\\d|2[0-3]):[0-5]\\d$',
+          }),
+          content: Type.String({ maxLength: 1000 }),
+          audio: Type.Optional(Type.Union([Type.Literal(''), Address])),
+          pictures: Type.Array(Address, { maxItems: 9 }),
+          needParent: Type.Boolean(),
+        }),
+      },
+    },
+    async (request) => {
+      const me = request.teacherId;
+      const {
+        title,
+        subject = '',
+        deadline,
+        content,
+        audio = '',
+        pictures,
+        needParent,
+      } = request.body;
+      if (!content.trim() && pictures.length === 0 && !audio) throw badRequest('请填写作业内容');
+      const targets = await publishTargets(db, request.body.classes, me);
+      const ids = await db.transaction().execute(async (trx) => {
+        // one number per publication, shared by its class records
+        const counter = await trx
+          .insertInto('task_counters')
+          .values({ teacher_id: me, year: chinaYear(), last_no: 1 })
+          .onConflict((oc) =>
+            oc
+              .columns(['teacher_id', 'year'])
+              .doUpdateSet((eb) => ({ last_no: eb('task_counters.last_no', '+', 1) })),
+          )
+          .returning('last_no')
+          .executeTakeFirstOrThrow();
+        const now = nowIso();
+        const rows: HomeworkTable[] = targets.map((t) => ({
+          id: newId(),
+          class_id: t.classId,
+          teacher_id: me,
+          task_no: counter.last_no,
+          title,
+          subject,
+          deadline,
+          content,
+          audio,
+          pictures: JSON.stringify(pictures),
+          need_parent: needParent ? 1 : 0,
+          parents: JSON.stringify(t.parents),
+          created_at: now,
+          modified_at: now,
+        }));
+        await trx.insertInto('homeworks').values(rows).execute();
+        return rows.map((r) => r.id);
+      });
+      return { msg: '发布作业成功', homeworkIds: ids };
+    },
+  );
+
+  app.get(
+    '/homeworks/teachers/:teacherId/pages/:page',
+    {
+      schema: {
+        params: Type.Object({
+          teacherId: Type.String({ maxLength: 64 }),
+          page: Type.String({ maxLength: 16 }),
+        }),
+      },
+    },
+    async (request) => {
+      requireSelf(request.params.teacherId, request.teacherId);
+      const page = pageNumber(request.params.page);
+      const list = await homeworkPage(db, await classIdsOf(db, request.teacherId), page, {
+        id: request.teacherId,
+        kind: 'teacher',
+      });
+      return { list, pageIndex: page, size: list.length };
+    },
+  );
+
+  app.get(
+    '/homeworks/:id',
+    { schema: { params: Type.Object({ id: Type.String({ maxLength: 64 }) }) } },
+    async (request) => {
+      const me = request.teacherId;
+      const hw = await visibleHomework(db, request.params.id, me);
+      const ctx = await itemContext(db, [hw.class_id], [hw.teacher_id], [hw.id]);
+      const lists = await receiptLists(db, hw, me);
+      return {
+        homework: {
+          ...homeworkView(hw, ctx.authors.get(hw.teacher_id), {
+            need: ctx.students.get(hw.class_id) ?? 0,
+            done: lists.submitted.length,
+          }),
+          class: classView(
+            ctx.classes.get(hw.class_id)!,
+            { id: me, kind: 'teacher' },
+            ctx.cameras.get(hw.class_id) ?? '',
+          ),
+          ...lists,
+        },
+      };
+    },
+  );
+
+  app.delete(
+    '/homeworks/:id',
+    { schema: { params: Type.Object({ id: Type.String({ maxLength: 64 }) }) } },
+    async (request) => {
+      const hw = await visibleHomework(db, request.params.id, request.teacherId);
+      if (hw.teacher_id !== request.teacherId) throw forbidden('您无权删除该作业');
+      await db.deleteFrom('homeworks').where('id', '=', hw.id).execute();
+      return { msg: '删除成功' };
+    },
+  );
+}

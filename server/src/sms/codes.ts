@@ -1,0 +1,69 @@
+// Sign-in codes: six secure-random digits, stored salted-hashed, 2 minutes, 5 wrong tries, 3 a day.
+import { randomInt, timingSafeEqual } from 'node:crypto';
+import { newId, type Db } from '../db/index.js';
+import { sha256 } from '../auth.js';
+import type { SmsSender } from './index.js';
+
+export const CODE_TTL_MS = 2 * 60 * 1000;
+export const MAX_TRIES = 5;
+export const DAILY_LIMIT = 3;
+
+/** The calendar day in China, where the teachers are. */
+export function chinaDay(ms = Date.now()): string {
+  return new Date(ms + 8 * 3600 * 1000).toISOString().slice(0, 10);
+}
+
+/** Sends a new code; answers the day's count including this one. */
+export async function sendCode(db: Db, sender: SmsSender, phone: string): Promise<number> {
+  const now = Date.now();
+  const day = chinaDay(now);
+  const sent = await db
+    .selectFrom('sms_codes')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('phone', '=', phone)
+    .where('day', '=', day)
+    .executeTakeFirstOrThrow();
+  // `times` is the day's count before this send: the client stops at 3, so the
+  // server sends nothing from then on and answers the count the client refuses on.
+  if (Number(sent.n) >= DAILY_LIMIT) return Number(sent.n);
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const id = newId();
+  await db
+    .insertInto('sms_codes')
+    .values({ id, phone, code_hash: sha256(`${id}:${code}`), day, expires_at: now + CODE_TTL_MS, tries: 0, used: 0, created_at: new Date(now).toISOString() })
+    .execute();
+  await sender.send(phone, code);
+  return Number(sent.n);
+}
+
+export type CodeCheck = 'ok' | 'wrong' | 'expired' | 'missing' | 'dead';
+
+export const codeMessages: Record<Exclude<CodeCheck, 'ok'>, string> = {
+  wrong: '验证码错误',
+  expired: '验证码已过期',
+  missing: '请先获取验证码',
+  dead: '验证码错误次数过多，请重新获取',
+};
+
+/** Checks the latest code of the number and uses it up on success. */
+export async function checkCode(db: Db, phone: string, code: string): Promise<CodeCheck> {
+  const row = await db
+    .selectFrom('sms_codes')
+    .selectAll()
+    .where('phone', '=', phone)
+    .where('used', '=', 0)
+    .orderBy('created_at', 'desc')
+    .orderBy('expires_at', 'desc')
+    .executeTakeFirst();
+  if (!row) return 'missing';
+  if (row.tries >= MAX_TRIES) return 'dead';
+  if (row.expires_at <= Date.now()) return 'expired';
+  const given = Buffer.from(sha256(`${row.id}:${code}`));
+  if (!timingSafeEqual(given, Buffer.from(row.code_hash))) {
+    await db.updateTable('sms_codes').set((eb) => ({ tries: eb('tries', '+', 1) })).where('id', '=', row.id).execute();
+    return row.tries + 1 >= MAX_TRIES ? 'dead' : 'wrong';
+  }
+  // only one request can use a code: the update wins once
+  const used = await db.updateTable('sms_codes').set({ used: 1 }).where('id', '=', row.id).where('used', '=', 0).executeTakeFirst();
+  return used.numUpdatedRows > 0n ? 'ok' : 'missing';
+}

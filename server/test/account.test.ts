@@ -1,0 +1,157 @@
+import { sql } from 'kysely';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { newId, nowIso } from '../src/db/index.js';
+import { makeApp, signIn, type TestApp } from './helpers.js';
+import {
+  bulletinForm,
+  createClass,
+  homeworkForm,
+  joinAsParent,
+  joinClass,
+  parentSignIn,
+  school,
+} from './classwork-fixture.js';
+
+let t: TestApp;
+beforeEach(async () => {
+  t = await makeApp();
+});
+afterEach(async () => {
+  await t.app.close();
+});
+
+const inject = (method: 'GET' | 'POST', url: string, auth: object, payload?: object) =>
+  t.app.inject({
+    method,
+    url: `/v2${url}`,
+    headers: auth as Record<string, string>,
+    ...(payload && { payload }),
+  });
+
+/** Every row of every table, as text. */
+async function wholeDatabase(): Promise<string> {
+  const tables = await sql<{
+    name: string;
+  }>`select name from sqlite_master where type = 'table'`.execute(t.app.db);
+  const dump: unknown[] = [];
+  for (const { name } of tables.rows)
+    dump.push(name, (await sql`select * from ${sql.table(name)}`.execute(t.app.db)).rows);
+  return JSON.stringify(dump);
+}
+
+describe('account cancellation', () => {
+  it('refuses his token at once and leaves nothing personal of him in the database', async () => {
+    const s = await school(t);
+    const a = s.a;
+    await t.app.db
+      .updateTable('teachers')
+      .set({ nick_name: '王老师', avatar: 'https://cdn.example.com/wang.png', school: '育才小学' })
+      .where('id', '=', a.teacherId)
+      .execute();
+    const solo = await createClass(t, a, '兴趣班');
+    await joinClass(t, s.b, s.classA);
+    await joinClass(t, a, s.classB);
+    const p = await parentSignIn(t, '13900000001');
+    await joinAsParent(t, p, s.classA, s.xiaoming);
+    const [hw] = (await inject('POST', '/homeworks', a.auth, homeworkForm([s.classA]))).json()
+      .homeworkIds;
+    await inject('POST', `/parent/homeworks/${hw}/receipts`, p.auth, { studentId: s.xiaoming });
+    await inject('POST', '/bulletins', a.auth, bulletinForm([s.classA]));
+    await inject('POST', '/classes/allContactWay/updateParentRemarks', a.auth, {
+      remarks: '张老师',
+      remarkId: s.b.teacherId,
+    });
+    await inject('POST', '/classes/allContactWay/updateParentRemarks', s.b.auth, {
+      remarks: '王哥',
+      remarkId: a.teacherId,
+    });
+    // history the core keeps about his work in the class
+    const now = nowIso();
+    await t.app.db
+      .insertInto('plans')
+      .values({
+        id: newId(),
+        class_id: s.classA,
+        teacher_id: a.teacherId,
+        name: '四人小组',
+        created_at: now,
+      })
+      .execute();
+    await t.app.db
+      .insertInto('evaluations')
+      .values({
+        id: newId(),
+        class_id: s.classA,
+        student_id: s.xiaoming,
+        behavior_id: 'x',
+        teacher_id: a.teacherId,
+        subject_name: '语文',
+        points: 2,
+        group_id: null,
+        created_at: now,
+      })
+      .execute();
+    await t.app.db
+      .insertInto('attendances')
+      .values({
+        id: newId(),
+        class_id: s.classA,
+        teacher_id: a.teacherId,
+        subject_name: '语文',
+        created_at: now,
+      })
+      .execute();
+
+    const res = await inject('POST', '/user/logoutById', a.auth);
+    expect(res.statusCode).toBe(200);
+    expect((await inject('GET', `/users/${a.teacherId}`, a.auth)).statusCode).toBe(401);
+    expect((await inject('GET', '/taskNo', a.auth)).statusCode).toBe(401);
+
+    const dump = await wholeDatabase();
+    for (const personal of [a.teacherId, '13800000001', '王老师', 'wang.png', a.token])
+      expect(dump).not.toContain(personal);
+
+    // the shared class carries on for his colleague, who now leads it
+    const cls = await t.app.db
+      .selectFrom('classes')
+      .select(['id', 'creator_id'])
+      .where('id', '=', s.classA)
+      .executeTakeFirstOrThrow();
+    expect(cls.creator_id).toBe(s.b.teacherId);
+    expect(
+      (await inject('POST', '/homeworks', s.b.auth, homeworkForm([s.classA]))).statusCode,
+    ).toBe(200);
+    expect(
+      (
+        await t.app.db
+          .selectFrom('students')
+          .select('score')
+          .where('id', '=', s.xiaoming)
+          .executeTakeFirstOrThrow()
+      ).score,
+    ).toBeDefined();
+    expect(
+      await t.app.db.selectFrom('classes').where('id', '=', solo).selectAll().execute(),
+    ).toEqual([]);
+    // his own class B membership is gone, class B stays
+    expect(
+      await t.app.db.selectFrom('classes').where('id', '=', s.classB).select('id').execute(),
+    ).toHaveLength(1);
+  });
+
+  it('a new sign-in with the same number is a new, empty account', async () => {
+    const s = await school(t);
+    await inject('POST', '/user/logoutById', s.a.auth);
+    const again = await signIn(t, '13800000001');
+    expect(again.teacherId).not.toBe(s.a.teacherId);
+    expect(
+      (await inject('GET', `/cameras/teachers/${again.teacherId}`, again.auth)).json().list,
+    ).toEqual([]);
+  });
+
+  it('needs a signed-in teacher', async () => {
+    expect((await inject('POST', '/user/logoutById', {})).statusCode).toBe(401);
+    const p = await parentSignIn(t, '13900000001');
+    expect((await inject('POST', '/user/logoutById', p.auth)).statusCode).toBe(403);
+  });
+});

@@ -1,0 +1,55 @@
+// Shared service-test helpers: a fresh in-memory service and signed-in teachers.
+import { buildApp, type App } from '../src/app.js';
+import { memorySender, type MemorySender } from '../src/sms/index.js';
+
+export interface TestApp {
+  app: App;
+  sms: MemorySender;
+}
+
+export async function makeApp(): Promise<TestApp> {
+  const sms = memorySender();
+  const app = await buildApp({ dataFile: ':memory:', sms, config: { mode: 'test', staticDir: null } });
+  return { app, sms };
+}
+
+export interface SignedIn {
+  token: string;
+  teacherId: string;
+  auth: { authorization: string };
+}
+
+/** Signs in with an SMS code the way the client does; a new number gets an account. */
+export async function signIn({ app, sms }: TestApp, phone = '13800000000'): Promise<SignedIn> {
+  const sent = await app.inject({ method: 'GET', url: `/v2/verificationCode/${phone}` });
+  if (sent.statusCode !== 200) throw new Error(`code refused: ${sent.body}`);
+  const res = await app.inject({
+    method: 'POST',
+    url: '/v2/getToken/teacher',
+    payload: { account: phone, password: sms.last(phone), type: 'code' },
+  });
+  const body = res.json<{ resCode: string; data: { token: string; _id: string } }>();
+  if (body.resCode !== '0000') throw new Error(`sign-in failed: ${res.body}`);
+  return { token: body.data.token, teacherId: body.data._id, auth: { authorization: `Bearer ${body.data.token}` } };
+}
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** A signed-in teacher's request helper: `call('POST', '/v2/classes', body)` -> { status, body }. */
+export function caller(t: TestApp, who: SignedIn) {
+  return async (method: Method, url: string, payload?: unknown) => {
+    const res = await t.app.inject({ method, url, headers: who.auth, ...(payload !== undefined && { payload: payload as object }) });
+    return { status: res.statusCode, body: res.json<Record<string, any>>() };
+  };
+}
+
+/** A teacher with one class of `students` students; answers ids for the tests. */
+export async function classWithStudents(t: TestApp, phone = '13800000000', names = ['张三', '李四', '王五']) {
+  const me = await signIn(t, phone);
+  const call = caller(t, me);
+  const created = await call('POST', '/v2/classes', { name: '三年级一班', school: '实验小学', grade: '三年级', subject: '数学', teacherId: me.teacherId, avatar: 'classes-avatar-2.svg' });
+  const classId = created.body.classesId as string;
+  await call('POST', `/v2/classes/${classId}/teacher/${me.teacherId}/students`, { students: names.map((name, i) => ({ name, avatar: `avatar-${i + 1}.svg` })) });
+  const detail = (await call('GET', `/v2/classes/${classId}`)).body.class;
+  return { me, call, classId, detail, studentIds: (detail.students as { studentId: string }[]).map((s) => s.studentId) };
+}

@@ -1,0 +1,145 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app.js';
+import { loadConfig } from '../src/config.js';
+import { loadOutsideSettings } from '../src/outside.js';
+import { signPolicy } from '../src/oss/policy.js';
+import { makeApp, signIn, type TestApp } from './helpers.js';
+import { createClass } from './classwork-fixture.js';
+
+let t: TestApp;
+beforeEach(async () => {
+  t = await makeApp();
+});
+afterEach(async () => {
+  await t.app.close();
+});
+
+function form(fields: Record<string, string>, file: Buffer) {
+  const b = '----x';
+  const parts = Object.entries(fields).map(
+    ([k, v]) => `--${b}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`,
+  );
+  const payload = Buffer.concat([
+    Buffer.from(
+      parts.join('') +
+        `--${b}\r\nContent-Disposition: form-data; name="file"; filename="blob"\r\nContent-Type: image/jpeg\r\n\r\n`,
+    ),
+    file,
+    Buffer.from(`\r\n--${b}--\r\n`),
+  ]);
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${b}` } };
+}
+
+describe('signed upload', () => {
+  it('hands a signed teacher a policy the bucket accepts, and never the secret', async () => {
+    const me = await signIn(t);
+    expect((await t.app.inject('/v2/oss/policy')).statusCode).toBe(401);
+    const res = await t.app.inject({ url: '/v2/oss/policy', headers: me.auth });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe('no-store');
+    const signed = res.json();
+    expect(Object.keys(signed).sort()).toEqual(['OSSAccessKeyId', 'policy', 'signature']);
+    const { accessKeySecret, timeoutHours } = t.app.outside.oss;
+    expect(res.body).not.toContain(accessKeySecret);
+    expect(signed.signature).toBe(signPolicy(signed.policy, accessKeySecret));
+    const expiration = Date.parse(
+      JSON.parse(Buffer.from(signed.policy, 'base64').toString()).expiration,
+    );
+    expect(Math.abs(expiration - Date.now() - timeoutHours * 3_600_000)).toBeLessThan(5000);
+
+    // the client's road: policy from the service, file to the bucket, address back
+    const key = `zeda2rarudi/pictures/${Date.now()}42.jpg`;
+    const bytes = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0, 255]);
+    const up = await t.app.inject({
+      method: 'POST',
+      url: '/oss/',
+      ...form(
+        {
+          key,
+          policy: signed.policy,
+          OSSAccessKeyId: signed.OSSAccessKeyId,
+          success_action_status: '200',
+          signature: signed.signature,
+        },
+        bytes,
+      ),
+    });
+    expect(up.statusCode).toBe(200);
+    const down = await t.app.inject(`/oss/${key}`);
+    expect(down.rawPayload.equals(bytes)).toBe(true);
+    expect(down.headers['access-control-allow-origin']).toBe('*');
+  });
+
+  it('a policy from another service instance does not open this bucket', async () => {
+    const me = await signIn(t);
+    const other = await buildApp({
+      dataFile: ':memory:',
+      config: { mode: 'test', staticDir: null },
+    });
+    const signed = (await t.app.inject({ url: '/v2/oss/policy', headers: me.auth })).json();
+    const up = await other.inject({
+      method: 'POST',
+      url: '/oss/',
+      ...form(
+        { key: 'zeda2rarudi/pictures/1.jpg', ...signed, Signature: signed.signature },
+        Buffer.from('x'),
+      ),
+    });
+    expect(up.statusCode).toBe(403);
+    expect(up.body).toContain('SignatureDoesNotMatch');
+    await other.close();
+  });
+});
+
+describe('outside settings', () => {
+  it('the map answers the development key through the service', async () => {
+    const res = await t.app.inject({
+      url: '/map/v3/geocode/regeo',
+      query: { key: 'dev-map-key', location: '116.397,39.909' },
+    });
+    expect(res.json()).toMatchObject({
+      status: '1',
+      regeocode: { addressComponent: { province: '北京市' } },
+    });
+  });
+
+  it('production has no map key, no camera registry and no secret unless configured', () => {
+    const prod = loadConfig({ NODE_ENV: 'production' });
+    const s = loadOutsideSettings(prod, {}, {});
+    expect(s.mapKey).toBe('');
+    expect(s.cameraRegistry).toBe('');
+    expect(s.oss.accessKeySecret).not.toBe(loadOutsideSettings(prod, {}, {}).oss.accessKeySecret);
+    const set = loadOutsideSettings(
+      prod,
+      {},
+      {
+        MAP_KEY: 'k'.repeat(32),
+        CAMERA_REGISTRY: 'https://cams.example.com/{code}.m3u8',
+        OSS_ACCESS_KEY_SECRET: 's3',
+        OSS_POLICY_TIMEOUT_HOURS: '2',
+      },
+    );
+    expect([set.mapKey, set.cameraRegistry, set.oss.accessKeySecret, set.oss.timeoutHours]).toEqual(
+      ['k'.repeat(32), 'https://cams.example.com/{code}.m3u8', 's3', 2],
+    );
+  });
+
+  it('without a camera registry a camera cannot be bound', async () => {
+    const app = await buildApp({
+      dataFile: ':memory:',
+      sms: t.sms,
+      config: { mode: 'test', staticDir: null },
+      outside: { cameraRegistry: '' },
+    });
+    const me = await signIn({ app, sms: t.sms }, '13800000005');
+    const cls = await createClass({ app, sms: t.sms }, me);
+    const res = await app.inject({
+      method: 'PUT',
+      url: `/v2/cameras/CAM1/classes/${cls}`,
+      headers: me.auth,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().msg).toBe('暂不支持添加摄像头');
+    await app.close();
+  });
+});

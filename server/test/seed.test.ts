@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app.js';
+import { memorySender } from '../src/sms/index.js';
+import { DEMO_TEACHER, isEmpty, seedDemo } from '../src/seed.js';
+
+describe('demo seed', () => {
+  it('gives the demo teacher data on every class-affairs screen', async () => {
+    const sms = memorySender();
+    const app = await buildApp({
+      dataFile: ':memory:',
+      sms,
+      config: { mode: 'test', staticDir: null },
+    });
+    expect(await isEmpty(app.db)).toBe(true);
+    await seedDemo(app, sms);
+    expect(await isEmpty(app.db)).toBe(false);
+
+    await app.inject(`/v2/verificationCode/${DEMO_TEACHER}`);
+    const login = await app.inject({
+      method: 'POST',
+      url: '/v2/getToken/teacher',
+      payload: { account: DEMO_TEACHER, password: sms.last(DEMO_TEACHER), type: 'code' },
+    });
+    const { token, _id } = login.json().data;
+    const get = async (url: string, method: 'GET' | 'POST' = 'GET') =>
+      (
+        await app.inject({
+          method,
+          url: `/v2${url}`,
+          headers: { authorization: `Bearer ${token}` },
+        })
+      ).json();
+
+    const classes = (await get(`/teachers/${_id}/classes`)).list;
+    expect(classes).toHaveLength(2);
+    expect((await get(`/bulletins/teachers/${_id}/pages/0`)).list.length).toBeGreaterThanOrEqual(3);
+    const homework = (await get(`/homeworks/teachers/${_id}/pages/0`)).list;
+    const withReceipts = homework.find((h: { submitedCount: number }) => h.submitedCount > 0);
+    expect(withReceipts).toBeDefined();
+    const detail = (await get(`/homeworks/${withReceipts.homeworkId}`)).homework;
+    expect(detail.submitted.length).toBeGreaterThan(0);
+    expect(detail.notSubmit.length).toBeGreaterThan(0);
+    const cameras = (await get(`/cameras/teachers/${_id}`)).list;
+    expect(cameras.some((c: { url: string }) => c.url !== '')).toBe(true);
+    const contacts = (await get('/classes/allContactWay', 'POST')).list;
+    expect(contacts.parentInfos.length).toBeGreaterThan(0);
+    expect(
+      contacts.teacherInfos.some(
+        (e: { teacher: { nickName: string } }) => e.teacher.nickName === '李老师',
+      ),
+    ).toBe(true);
+    await app.close();
+  });
+});

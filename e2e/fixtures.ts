@@ -1,0 +1,218 @@
+// Data for the roads, seeded through the real service's API (never the database).
+import type { Page } from 'playwright-core';
+import { baseURL } from './helpers';
+
+export interface Session {
+  token: string;
+  teacherId: string;
+  /** The sign-in answer's `data`, as the app stores it under `authorization`. */
+  record: Record<string, unknown>;
+}
+
+let phoneSeq = 0;
+/** A mobile number no other test of this run uses. */
+export function freshPhone(): string {
+  const tail = `${process.pid % 10000}`.padStart(4, '0') + `${++phoneSeq}`.padStart(4, '0');
+  return `139${tail.slice(-8)}`;
+}
+
+async function call<T>(method: string, path: string, token?: string, body?: unknown): Promise<T> {
+  const res = await fetch(new URL(path, baseURL()).href, {
+    method,
+    headers: {
+      ...(token && { authorization: `Bearer ${token}` }),
+      ...(body !== undefined && { 'content-type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${method} ${path} -> ${res.status} ${text}`);
+  return (text ? JSON.parse(text) : null) as T;
+}
+
+export const api = {
+  get: <T>(s: Session, path: string) => call<T>('GET', `/v2${path}`, s.token),
+  post: <T>(s: Session, path: string, body: unknown) => call<T>('POST', `/v2${path}`, s.token, body),
+  put: <T>(s: Session, path: string, body: unknown) => call<T>('PUT', `/v2${path}`, s.token, body),
+};
+
+/** Signs a teacher in with an SMS code read from the test sink. */
+export async function signInTeacher(phone = freshPhone()): Promise<Session> {
+  await call('GET', `/v2/verificationCode/${phone}`);
+  const { code } = await call<{ code: string }>('GET', `/__test/sms/${phone}`);
+  const answer = await call<{ resCode: string; data: Record<string, unknown> & { token: string; _id: string } }>(
+    'POST',
+    '/v2/getToken/teacher',
+    undefined,
+    { account: phone, password: code, type: 'code' },
+  );
+  if (answer.resCode !== '0000') throw new Error(`sign-in refused: ${JSON.stringify(answer)}`);
+  return { token: answer.data.token, teacherId: answer.data._id, record: answer.data };
+}
+
+export interface SeedClass {
+  classId: string;
+  name: string;
+}
+
+export async function createClass(
+  s: Session,
+  fields: { name: string; school?: string; grade?: string; subject?: string },
+): Promise<SeedClass> {
+  const { classesId } = await api.post<{ classesId: string }>(s, '/classes', {
+    school: '实验小学',
+    grade: '三年级',
+    subject: '数学',
+    ...fields,
+  });
+  return { classId: classesId, name: fields.name };
+}
+
+export interface SeedStudent {
+  name: string;
+  avatar?: string;
+}
+
+/** Adds students in batches the service accepts; answers their ids in the order given. */
+export async function addStudents(s: Session, classId: string, list: readonly SeedStudent[]): Promise<string[]> {
+  const ids: string[] = [];
+  for (let at = 0; at < list.length; at += 200) {
+    const batch = list.slice(at, at + 200).map((st) => ({ name: st.name, avatar: st.avatar ?? 'avatar-1.svg' }));
+    const { list: made } = await api.post<{ list: { studentId: string }[] }>(
+      s,
+      `/classes/${classId}/teacher/${s.teacherId}/students`,
+      { students: batch },
+    );
+    ids.push(...made.map((m) => m.studentId));
+  }
+  return ids;
+}
+
+export interface DetailStudent {
+  studentId: string;
+  name: string;
+  score: number;
+  letter?: string;
+}
+export interface DetailTemplate {
+  behaviorId: string;
+  name: string;
+  type: string;
+  classify: string;
+  score: number;
+}
+export interface ClassDetailView {
+  classId: string;
+  name: string;
+  students: DetailStudent[];
+  behaviors: Record<string, Record<string, DetailTemplate[]>>;
+  [field: string]: unknown;
+}
+
+export async function classDetail(s: Session, classId: string): Promise<ClassDetailView> {
+  return (await api.get<{ class: ClassDetailView }>(s, `/classes/${classId}`)).class;
+}
+
+/** Makes the page start signed in as this teacher, as the stored session of an earlier sign-in would. */
+export async function storeSession(page: Page, s: Session): Promise<void> {
+  await page.addInitScript(
+    ([origin, record, id]) => {
+      if (location.origin !== origin) return;
+      localStorage.setItem('authorization', record);
+      localStorage.setItem('teacherId', id);
+    },
+    [new URL(baseURL()).origin, JSON.stringify(s.record), s.teacherId] as const,
+  );
+}
+
+/** Evaluates students through the API, as another teacher's phone would. */
+export async function evaluateViaApi(s: Session, classId: string, t: DetailTemplate, students: string[]): Promise<void> {
+  await api.put(s, `/classes/${classId}/teacher/${s.teacherId}/students`, {
+    subject: '数学',
+    behavior: { name: t.name, type: t.type, classify: t.classify, score: t.score },
+    students,
+  });
+}
+
+/** The template of that name in a class detail. */
+export function templateNamed(detail: ClassDetailView, name: string): DetailTemplate {
+  for (const byClassify of Object.values(detail.behaviors)) {
+    for (const list of Object.values(byClassify)) {
+      const found = list.find((t) => t.name === name);
+      if (found) return found;
+    }
+  }
+  throw new Error(`no template ${name}`);
+}
+
+/** The last SMS code the service's test sink holds for a number. */
+export async function smsCode(phone: string): Promise<string> {
+  const res = await fetch(new URL(`/__test/sms/${phone}`, baseURL()).href);
+  if (!res.ok) throw new Error(`no SMS code for ${phone}: ${res.status}`);
+  return ((await res.json()) as { code: string }).code;
+}
+
+/** The class's teacher invitation code (its class number), as the class list shows it. */
+export async function teacherCodeOf(s: Session, classId: string): Promise<string> {
+  const { list } = await api.get<{ list: { _id: string; teacherCode: string }[] }>(s, `/teachers/${s.teacherId}/classes`);
+  const found = list.find((c) => c._id === classId);
+  if (!found) throw new Error(`class ${classId} is not in the list of ${s.teacherId}`);
+  return found.teacherCode;
+}
+
+/** Cancels the teacher's account on the service: every token of it stops working. */
+export async function cancelAccount(s: Session): Promise<void> {
+  await api.post(s, '/user/logoutById', {});
+}
+
+export interface DetailGroup {
+  groupId: string;
+  groupName: string;
+  groupScore: number;
+  students: { studentId: string }[];
+}
+export interface DetailPlan {
+  planId: string;
+  planName: string;
+  groups?: DetailGroup[];
+}
+
+/** The class's grouping schemes as the class detail delivers them. */
+export async function classPlans(s: Session, classId: string): Promise<DetailPlan[]> {
+  return ((await classDetail(s, classId)).plans ?? []) as DetailPlan[];
+}
+
+/** Makes a grouping scheme through the API; answers its id. */
+export async function createPlanViaApi(s: Session, classId: string, planName: string): Promise<string> {
+  const { planId } = await api.post<{ planId: string }>(s, `/classes/${classId}/teacher/${s.teacherId}/plans`, { planName });
+  return planId;
+}
+
+/** Adds a group of these students to a scheme through the API; answers its id. */
+export async function createGroupViaApi(
+  s: Session,
+  classId: string,
+  planId: string,
+  groupName: string,
+  students: string[],
+): Promise<string> {
+  const { groupId } = await api.post<{ groupId: string }>(
+    s,
+    `/classes/${classId}/teacher/${s.teacherId}/plans/${planId}/groups`,
+    { groupName, students, groupAvatar: 'groups_avatar_3.png' },
+  );
+  return groupId;
+}
+
+/** What the object-storage emulator holds at an uploaded picture's address. */
+export async function storedObject(address: string): Promise<{ status: number; type: string; bytes: number }> {
+  const res = await fetch(address);
+  const body = await res.arrayBuffer();
+  return { status: res.status, type: res.headers.get('content-type') ?? '', bytes: body.byteLength };
+}
+
+/** A class's students by name, as the service keeps them. */
+export async function studentsByName(s: Session, classId: string): Promise<Map<string, DetailStudent & { avatar: string }>> {
+  const { students } = await classDetail(s, classId);
+  return new Map(students.map((st) => [st.name, st as DetailStudent & { avatar: string }]));
+}

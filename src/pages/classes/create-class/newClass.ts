@@ -1,0 +1,104 @@
+// The create-class form: its choices, the check before sending and the request it sends.
+import type { NewClassFields } from '@/store/module/classes';
+import type { CreateClassDraft } from '@/store/types';
+
+/** The grades (学段) offered, in the order the list shows them. */
+export const gradeNames: readonly string[] = [
+  '幼儿园',
+  '一年级',
+  '二年级',
+  '三年级',
+  '四年级',
+  '五年级',
+  '六年级',
+  '初一',
+  '初二',
+  '初三',
+  '高一',
+  '高二',
+  '高三',
+  '其他',
+];
+
+export type DraftChoices = Pick<CreateClassDraft, 'school' | 'grade' | 'subject'>;
+
+/** The first missing field's refusal, in the order the form is checked; '' when complete. */
+export function newClassRefusal(draft: DraftChoices, name: string): string {
+  if (!draft.school) return '请选择学校';
+  if (!draft.grade) return '请选择学段';
+  if (!draft.subject) return '请选择科目';
+  // Taken as typed: a name of blanks passes.
+  if (!name) return '请填写班级名称';
+  return '';
+}
+
+/** One of the five packaged class pictures, each as likely. */
+export function randomClassAvatar(random: () => number = Math.random): string {
+  const n = Math.min(5, Math.floor(random() * 5) + 1);
+  return `classes-avatar-${n}.svg`;
+}
+
+export function newClassFields(
+  draft: DraftChoices,
+  name: string,
+  teacherId: string,
+  avatar: string,
+): NewClassFields {
+  return {
+    name,
+    school: draft.school,
+    grade: draft.grade,
+    subject: draft.subject,
+    teacherId,
+    avatar,
+  };
+}
+
+export const SUCCESS_PAGE = '/pages/classes/student-guide/student-guide?isGuide=1';
+
+export interface SubmitDeps {
+  /** Runs `classes/createClass`: create, reload the list, select the new class. */
+  createClass(fields: NewClassFields): Promise<unknown>;
+  redirectTo(url: string): Promise<void>;
+  clearDraft(): void;
+  toast(text: string): void;
+  showLoading(text: string): void;
+  hideLoading(): void;
+  log(...args: unknown[]): void;
+  random?: () => number;
+}
+
+/** The submission of the form; it answers true once the class exists and the success screen replaced the form. */
+export function createSubmitter(deps: SubmitDeps) {
+  let sending = false;
+  return async function submit(
+    draft: DraftChoices,
+    name: string,
+    teacherId: string,
+  ): Promise<boolean> {
+    const refusal = newClassRefusal(draft, name);
+    if (refusal) {
+      deps.toast(refusal);
+      return false;
+    }
+    // A second tap while the first request runs would create the class twice.
+    if (sending) return false;
+    sending = true;
+    deps.showLoading('班级创建中...');
+    try {
+      await deps.createClass(
+        newClassFields(draft, name, teacherId, randomClassAvatar(deps.random)),
+      );
+      await deps.redirectTo(SUCCESS_PAGE);
+      deps.clearDraft();
+      return true;
+    } catch (e) {
+      // The HTTP client has shown its toast; the form stays filled.
+      deps.log('create class', e);
+      return false;
+    } finally {
+      sending = false;
+      deps.hideLoading();
+    }
+  };
+}

@@ -216,3 +216,45 @@ export async function studentsByName(s: Session, classId: string): Promise<Map<s
   const { students } = await classDetail(s, classId);
   return new Map(students.map((st) => [st.name, st as DetailStudent & { avatar: string }]));
 }
+
+/** Gives the teacher a name (at most five characters), as the profile screen would. */
+export async function setTeacherName(s: Session, nickName: string): Promise<void> {
+  await api.post(s, '/users/update', { nickName });
+}
+
+/** Both invitation codes of a class, as the class list shows them. */
+export async function classCodesOf(s: Session, classId: string): Promise<{ teacherCode: string; parentCode: string }> {
+  const { list } = await api.get<{ list: { _id: string; teacherCode: string; parentCode: string }[] }>(s, `/teachers/${s.teacherId}/classes`);
+  const found = list.find((c) => c._id === classId);
+  if (!found) throw new Error(`class ${classId} is not in the list of ${s.teacherId}`);
+  return { teacherCode: found.teacherCode, parentCode: found.parentCode };
+}
+
+/** A second teacher joins a class with its teacher code, teaching this subject. */
+export async function joinAsTeacher(s: Session, teacherCode: string, subject: string): Promise<void> {
+  await api.put(s, `/classes/teacherCode/${teacherCode}`, { subject });
+}
+
+/** A parent signs in with an SMS code and binds himself to a student with the parent code. */
+export async function joinAsParent(parentCode: string, studentId: string, nickName: string, phone = freshPhone()): Promise<string> {
+  await call('GET', `/v2/verificationCode/${phone}`);
+  const { code } = await call<{ code: string }>('GET', `/__test/sms/${phone}`);
+  const answer = await call<{ data: { token: string; _id: string } }>('POST', '/v2/parent/getToken', undefined, {
+    account: phone,
+    password: code,
+    type: 'code',
+  });
+  await call('POST', `/v2/parent/classes/parentCode/${parentCode}/students/${studentId}`, answer.data.token, { relation: '妈妈', nickName });
+  return answer.data._id;
+}
+
+/** The teacher's own record as the service keeps it. */
+export async function teacherRecord(s: Session): Promise<{ account: string; nickName: string; school: string; avatar: string }> {
+  return api.get(s, `/users/${s.teacherId}`);
+}
+
+/** The status the service answers a profile request with this session's token (401 once it is dead). */
+export async function tokenStatus(s: Session): Promise<number> {
+  const res = await fetch(new URL(`/v2/users/${s.teacherId}`, baseURL()).href, { headers: { authorization: `Bearer ${s.token}` } });
+  return res.status;
+}

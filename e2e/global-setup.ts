@@ -9,6 +9,8 @@ import { startStaticServer } from './static-server';
 declare module 'vitest' {
   export interface ProvidedContext {
     baseURL: string;
+    /** The service's SQLite file, for roads that check what it stored. */
+    dataFile: string;
   }
 }
 
@@ -40,8 +42,10 @@ async function waitFor(url: string, ms = 30_000): Promise<void> {
 }
 
 export default async function setup(project: TestProject) {
+  // E2E_DIST_DIR lets runs that share one tree build and serve apart.
+  const dist = process.env.E2E_DIST_DIR || 'dist';
   if (process.env.E2E_SKIP_BUILD !== '1') {
-    const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', 'dist', '--emptyOutDir'], {
+    const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', dist, '--emptyOutDir'], {
       cwd: root,
       stdio: 'inherit',
     });
@@ -63,7 +67,7 @@ export default async function setup(project: TestProject) {
         DATA_FILE: join(dataDir, 'app.db'),
         NODE_ENV: 'test',
         SMS_SINK: 'memory',
-        STATIC_DIR: 'dist',
+        STATIC_DIR: dist,
       },
       stdio: ['ignore', 'inherit', 'inherit'],
     });
@@ -72,10 +76,11 @@ export default async function setup(project: TestProject) {
     });
   } else {
     // No service yet: serve the built client alone so the frame can be driven.
-    stopStatic = await startStaticServer(join(root, 'dist'), port);
+    stopStatic = await startStaticServer(resolve(root, dist), port);
   }
   await waitFor(`${baseURL}/`);
   project.provide('baseURL', baseURL);
+  project.provide('dataFile', join(dataDir, 'app.db'));
 
   return async () => {
     if (child && child.exitCode === null) {

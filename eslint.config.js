@@ -26,4 +26,9 @@ export default defineConfig(
       'vue/html-self-closing': 'off',
     },
   },
+  {
+    // Screens are named by their page path (index.vue, about.vue), not by component name.
+    files: ['src/pages/**/*.vue'],
+    rules: { 'vue/multi-word-component-names': 'off' },
+  },
 );

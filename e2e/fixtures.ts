@@ -258,3 +258,52 @@ export async function tokenStatus(s: Session): Promise<number> {
   const res = await fetch(new URL(`/v2/users/${s.teacherId}`, baseURL()).href, { headers: { authorization: `Bearer ${s.token}` } });
   return res.status;
 }
+
+/** Evaluates whole groups of a scheme through the API, as another teacher's phone would. */
+export async function evaluateGroupsViaApi(
+  s: Session,
+  classId: string,
+  planId: string,
+  t: DetailTemplate,
+  groups: { groupId: string; students: string[] }[],
+): Promise<void> {
+  await api.put(s, `/classes/${classId}/teacher/${s.teacherId}/plans/${planId}/groupScore`, {
+    subject: '数学',
+    behavior: { name: t.name, type: t.type, classify: t.classify, score: t.score },
+    groups,
+  });
+}
+
+export interface ContactsWorld {
+  teacher: Session;
+  colleague: Session;
+  classes: SeedClass[];
+  /** Parent ids by the name they signed up with. */
+  parents: Record<string, string>;
+}
+
+/**
+ * A teacher with two classes; a second teacher teaches 英语 in the first; three parents bound
+ * through the parent side (two in the first class, one in the second).
+ */
+export async function seedContacts(): Promise<ContactsWorld> {
+  const teacher = await signInTeacher();
+  await setTeacherName(teacher, '王老师');
+  const first = await createClass(teacher, { name: '三年级一班', grade: '三年级', subject: '数学' });
+  const second = await createClass(teacher, { name: '五年级二班', grade: '五年级', subject: '语文' });
+  const [zhang, li] = await addStudents(teacher, first.classId, [{ name: '张小明' }, { name: '李小红' }]);
+  const [chen] = await addStudents(teacher, second.classId, [{ name: '陈静' }]);
+
+  const colleague = await signInTeacher();
+  await setTeacherName(colleague, '李老师');
+  await joinAsTeacher(colleague, (await classCodesOf(teacher, first.classId)).teacherCode, '英语');
+
+  const firstCode = (await classCodesOf(teacher, first.classId)).parentCode;
+  const secondCode = (await classCodesOf(teacher, second.classId)).parentCode;
+  const parents = {
+    张建国: await joinAsParent(firstCode, zhang, '张建国'),
+    李芳: await joinAsParent(firstCode, li, '李芳'),
+    陈强: await joinAsParent(secondCode, chen, '陈强'),
+  };
+  return { teacher, colleague, classes: [first, second], parents };
+}

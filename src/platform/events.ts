@@ -9,10 +9,16 @@ export interface EventStudent {
   letter?: string;
 }
 
+/** What the member picker hands back: the chosen ids and their names joined by ",". */
+export interface SelectedStudentsUpdate {
+  selectedStudents: string[];
+  studentStr: string;
+}
+
 /** The app-wide events between screens and what each carries. */
 export type AppEvents = {
   'common.avatarpicker.chosen': { avatar: string };
-  'selectedStudents.update': EventStudent[];
+  'selectedStudents.update': SelectedStudentsUpdate;
   'student.checkbox.close': void;
   'group.modal.close': void;
 };

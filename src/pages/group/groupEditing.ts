@@ -1,0 +1,62 @@
+// Rules shared by the group screens: member lists resolved against the open
+// class, the chosen ids of the pickers, the group picture and the success texts.
+import type { AssignmentEntry } from '@/api/students';
+import type { Student } from '@/store/types';
+
+/** The service's answer to a created group; any other text means it was not created. */
+export const GROUP_CREATED_MSG = '分组插入成功.';
+export const GROUP_AVATAR_COUNT = 11;
+
+/** The class's students with these ids, in the order of the ids; ids not in the class are skipped. */
+export function resolveStudents(classStudents: readonly Student[], ids: readonly string[]): Student[] {
+  const byId = new Map(classStudents.map((s) => [s.studentId, s]));
+  const out: Student[] = [];
+  for (const id of ids) {
+    const s = byId.get(id);
+    if (s) out.push(s);
+  }
+  return out;
+}
+
+/** "a,b,c" as a list of ids; an empty text is no ids. */
+export function splitIds(text: string | undefined): string[] {
+  return (text ?? '').split(',').filter((id) => id !== '');
+}
+
+/** Only ids the list offers can stay chosen: anything else was never offered and is not sent. */
+export function keepListed(chosen: readonly string[], listed: readonly AssignmentEntry[]): string[] {
+  const offered = new Set(listed.map((e) => e.student));
+  return chosen.filter((id) => offered.has(id));
+}
+
+/** The chosen students' names, looked up in the listed ones, joined by ",". */
+export function namesText(chosen: readonly string[], listed: readonly AssignmentEntry[]): string {
+  const names = new Map(listed.map((e) => [e.student, e.name]));
+  return chosen
+    .map((id) => names.get(id))
+    .filter((n): n is string => n !== undefined)
+    .join(',');
+}
+
+/** A group's picture, drawn once at creation: "groups_avatar_" + 1..11 + ".png". */
+export function drawGroupAvatar(random: () => number = Math.random): string {
+  const n = Math.min(GROUP_AVATAR_COUNT, Math.floor(random() * GROUP_AVATAR_COUNT) + 1);
+  return `groups_avatar_${n}.png`;
+}
+
+/** The add-group refusal for the current input, or '' when it may be sent. */
+export function newGroupRefusal(name: string, chosen: readonly string[]): string {
+  if (name === '') return '请输入小组名称';
+  if (chosen.length === 0) return '请选择您要添加的学生';
+  return '';
+}
+
+/** How many screens the add-group screen goes back after creating: past the add-scheme screen too. */
+export const backCountAfterCreate = (pageName: string | undefined): number =>
+  pageName === 'addGroupScheme' ? 2 : 1;
+
+/** The `msg` of a service answer, when it has one. */
+export function answerMsg(answer: unknown): string {
+  const msg = (answer as { msg?: unknown } | null)?.msg;
+  return typeof msg === 'string' ? msg : '';
+}

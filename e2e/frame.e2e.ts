@@ -1,23 +1,29 @@
 import { describe, expect, it } from 'vitest';
-import { screenshot, usePhone } from './helpers';
+import { baseURL, screenshot, usePhone } from './helpers';
+import { signInTeacher, storeSession } from './fixtures';
 
 const TABS = ['班级', '班务', '通讯录', '我的'];
+const gone = (selector: string) => (s: string) => !document.querySelector(s);
 
 describe('the frame', () => {
   const phone = usePhone('/');
 
-  it('opens on the entry tab with the four tabs, or names the missing screen instead of a blank page', async () => {
+  it('without a session ends on the sign-in screen, without a tab bar', async () => {
     const { page } = await phone();
-    await page.waitForFunction(() => !document.querySelector('.qy-splash'), null, { timeout: 15_000 });
-    const screenWritten = (await page.locator('[role=alert]').count()) === 0;
-    if (screenWritten) {
-      await expect.poll(() => page.locator('.van-tabbar-item').allInnerTexts()).toEqual(TABS);
-      await expect.poll(() => page.locator('.van-tabbar-item--active').innerText()).toBe('班级');
-      expect(page.url()).toContain('#/pages/classes/index/index');
-    } else {
-      // The entry screen has no file yet: the developer error shows what is missing.
-      await expect.poll(() => page.locator('[role=alert]').innerText()).toContain('src/pages/classes/index/index.vue');
-    }
-    await screenshot(page, 'frame-entry');
+    await page.waitForFunction(gone('.qy-splash'), '.qy-splash', { timeout: 15_000 });
+    await expect.poll(() => page.url()).toContain('#/pages/login/login-phone/login-phone');
+    expect(await page.locator('.van-tabbar:visible').count()).toBe(0);
+    expect(await page.locator('[role=alert]').count()).toBe(0);
+  });
+
+  it('with a session opens the entry tab with the four tabs, 班级 active', async () => {
+    const p = await phone();
+    await storeSession(p.page, await signInTeacher());
+    await p.page.goto(baseURL());
+    await p.page.waitForFunction(gone('.qy-splash'), '.qy-splash', { timeout: 15_000 });
+    await expect.poll(() => p.page.locator('.van-tabbar-item').allInnerTexts()).toEqual(TABS);
+    await expect.poll(() => p.page.locator('.van-tabbar-item--active').innerText()).toBe('班级');
+    expect(p.page.url()).toContain('#/pages/classes/index/index');
+    await screenshot(p.page, 'frame-entry');
   });
 });

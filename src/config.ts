@@ -11,6 +11,12 @@ export interface AppConfig {
   uploadImageUrl: string;
   mapBase: string;
   mapKey: string;
+  /** The installed app's identity, reported to the update check. */
+  appId: string;
+  appName: string;
+  appVersion: string;
+  /** Hosts besides the app's own origin that may serve resource updates (HTTPS only). */
+  updateHosts: readonly string[];
 }
 
 export interface ConfigSource {
@@ -20,6 +26,9 @@ export interface ConfigSource {
   VITE_UPLOAD_IMAGE_URL?: string;
   VITE_MAP_BASE?: string;
   VITE_MAP_KEY?: string;
+  VITE_APP_ID?: string;
+  VITE_APP_VERSION?: string;
+  VITE_UPDATE_HOSTS?: string;
 }
 
 function setting(value: string | undefined, fallback: string): string {
@@ -39,6 +48,13 @@ export function resolveConfig(env: ConfigSource): AppConfig {
     uploadImageUrl: setting(env.VITE_UPLOAD_IMAGE_URL, '/oss/'),
     mapBase: setting(env.VITE_MAP_BASE, '/map'),
     mapKey: setting(env.VITE_MAP_KEY, 'dev-map-key'),
+    appId: setting(env.VITE_APP_ID, 'cn.lanxing.teacher'),
+    appName: '澜星教师版',
+    appVersion: setting(env.VITE_APP_VERSION, '1.3.4'),
+    updateHosts: (env.VITE_UPDATE_HOSTS ?? '')
+      .split(',')
+      .map((h) => h.trim().toLowerCase())
+      .filter(Boolean),
   };
 }
 

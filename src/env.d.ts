@@ -12,6 +12,12 @@ interface ImportMetaEnv {
   readonly VITE_MAP_BASE?: string;
   /** Key of the map web service (a setting, not a secret). */
   readonly VITE_MAP_KEY?: string;
+  /** Application identifier reported to the update check. */
+  readonly VITE_APP_ID?: string;
+  /** Version name reported to the update check (default 1.3.4). */
+  readonly VITE_APP_VERSION?: string;
+  /** Comma-separated hosts that may serve resource updates besides our own origin. */
+  readonly VITE_UPDATE_HOSTS?: string;
 }
 
 interface ImportMeta {

@@ -3,6 +3,7 @@ import App from './App.vue';
 import { registerGlobals } from './components';
 import { bootRouter, createRouter, installRouter, type Router } from '@/platform/router';
 import { ENTRY_PAGE, pageTable } from './pages';
+import { startUp } from './startup';
 
 /** The app with its frame, global components and router, not yet mounted. */
 export function createFrame(): { app: VueApp; router: Router } {
@@ -17,8 +18,12 @@ export function createFrame(): { app: VueApp; router: Router } {
  * Mounts the frame and opens the first screen. Start-up decides which one (the session
  * check); until it does, the entry tab opens.
  */
-export async function startApp(chooseFirstPage: () => string | Promise<string> = () => ENTRY_PAGE) {
+export async function startApp(
+  chooseFirstPage: () => string | Promise<string> = () => ENTRY_PAGE,
+  prepare: (app: VueApp) => void = () => {},
+) {
   const { app, router } = createFrame();
+  prepare(app);
   app.mount('#app');
   try {
     await bootRouter(await chooseFirstPage());
@@ -28,4 +33,5 @@ export async function startApp(chooseFirstPage: () => string | Promise<string> =
   return { app, router };
 }
 
-void startApp();
+// Start-up installs the state, restores the session and picks the first screen.
+void startUp((prepare) => startApp(undefined, prepare));

@@ -7,6 +7,8 @@ export interface AppUpdateSettings {
   update: boolean;
   pkgUrl: string;
   wgtUrl: string;
+  /** SHA-256 (hex) of the resource package: the client installs nothing it cannot check. */
+  wgtSha256: string;
 }
 
 export interface Config {
@@ -42,6 +44,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       update: env.APP_UPDATE === 'true',
       pkgUrl: env.APP_PKG_URL ?? '',
       wgtUrl: env.APP_WGT_URL ?? '',
+      wgtSha256: (env.APP_WGT_SHA256 ?? '').toLowerCase(),
     },
   };
 }

@@ -20,7 +20,7 @@ const smsWhere = {
 console.log(smsWhere);
 
 // A new data file: offer the demo data so that every screen has something to show.
-if (config.mode !== 'production' && config.dataFile !== ':memory:' && (await isEmpty(app.db))) {
+if (config.mode === 'development' && config.dataFile !== ':memory:' && (await isEmpty(app.db))) {
   const hint = `the data file is empty: \`npm run seed\` adds a demo teacher (${DEMO_TEACHER}) with classes`;
   if (process.stdin.isTTY) {
     const rl = createInterface({ input: process.stdin, output: process.stdout });

@@ -177,6 +177,17 @@ describe('tokens and the user record', () => {
 
   it('answers the update check from settings, no update by default', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/v2/updateAppVersion?appId=a&name=b&version=1.0.0&platform=android' });
-    expect(res.json()).toEqual({ update: false, pkgUrl: '', wgtUrl: '' });
+    expect(res.json()).toEqual({ update: false, pkgUrl: '', wgtUrl: '', wgtSha256: '' });
+  });
+
+  it('offers a resource update together with the digest the client checks it against', async () => {
+    const digest = 'AB'.repeat(32);
+    const app = await buildApp({
+      dataFile: ':memory:',
+      config: { mode: 'test', staticDir: null, appUpdate: { update: true, pkgUrl: '', wgtUrl: 'https://example.test/app.wgt', wgtSha256: digest.toLowerCase() } },
+    });
+    const res = await app.inject({ method: 'GET', url: '/v2/updateAppVersion?appId=a&name=b&version=1.0.0&platform=android' });
+    expect(res.json()).toEqual({ update: true, pkgUrl: '', wgtUrl: 'https://example.test/app.wgt', wgtSha256: 'ab'.repeat(32) });
+    await app.close();
   });
 });

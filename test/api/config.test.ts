@@ -9,6 +9,10 @@ describe('build-time settings', () => {
       uploadImageUrl: '/oss/',
       mapBase: '/map',
       mapKey: 'dev-map-key',
+      appId: 'cn.lanxing.teacher',
+      appName: '澜星教师版',
+      appVersion: '1.3.4',
+      updateHosts: [],
     });
   });
 

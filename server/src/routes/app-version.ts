@@ -14,12 +14,14 @@ export default async function appVersion(app: App): Promise<void> {
           version: Type.Optional(Type.String({ maxLength: 50 })),
           platform: Type.Optional(Type.String({ maxLength: 50 })),
         }),
-        response: { 200: Type.Object({ update: Type.Boolean(), pkgUrl: Type.String(), wgtUrl: Type.String() }) },
+        response: {
+          200: Type.Object({ update: Type.Boolean(), pkgUrl: Type.String(), wgtUrl: Type.String(), wgtSha256: Type.String() }),
+        },
       },
     },
     async () => {
-      const { update, pkgUrl, wgtUrl } = app.config.appUpdate;
-      return { update, pkgUrl, wgtUrl };
+      const { update, pkgUrl, wgtUrl, wgtSha256 } = app.config.appUpdate;
+      return { update, pkgUrl, wgtUrl, wgtSha256 };
     },
   );
 }

@@ -10,12 +10,14 @@ export function createTimerDouble() {
       return () => ticks.delete(wrapped);
     },
   };
-  return Object.assign(service, {
-    tick(n = 1) {
-      for (let i = 0; i < n; i++) for (const t of [...ticks]) t();
+  // Object.assign would copy `running` once as a value: define it as a live getter.
+  return Object.defineProperties(service as TimerService & { tick(n?: number): void; readonly running: number }, {
+    tick: {
+      enumerable: true,
+      value(n = 1) {
+        for (let i = 0; i < n; i++) for (const t of [...ticks]) t();
+      },
     },
-    get running() {
-      return ticks.size;
-    },
+    running: { get: () => ticks.size, enumerable: true },
   });
 }

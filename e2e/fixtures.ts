@@ -278,8 +278,8 @@ export interface ContactsWorld {
   teacher: Session;
   colleague: Session;
   classes: SeedClass[];
-  /** Parent ids by the name they signed up with. */
-  parents: Record<string, string>;
+  /** Parents by the name they signed up with: id and mobile number. */
+  parents: Record<string, { id: string; phone: string }>;
 }
 
 /**
@@ -300,10 +300,43 @@ export async function seedContacts(): Promise<ContactsWorld> {
 
   const firstCode = (await classCodesOf(teacher, first.classId)).parentCode;
   const secondCode = (await classCodesOf(teacher, second.classId)).parentCode;
-  const parents = {
-    张建国: await joinAsParent(firstCode, zhang, '张建国'),
-    李芳: await joinAsParent(firstCode, li, '李芳'),
-    陈强: await joinAsParent(secondCode, chen, '陈强'),
-  };
+  const parents: ContactsWorld['parents'] = {};
+  for (const [name, code, child] of [
+    ['张建国', firstCode, zhang],
+    ['李芳', firstCode, li],
+    ['陈强', secondCode, chen],
+  ] as const) {
+    const phone = freshPhone();
+    parents[name] = { id: await joinAsParent(code, child, name, phone), phone };
+  }
   return { teacher, colleague, classes: [first, second], parents };
+}
+
+export interface PublishedHomework {
+  homeworkId: string;
+  title: string;
+  content: string;
+  pictures: string[];
+  audio: string;
+  deadline: string;
+  needParent: boolean;
+  subject?: string;
+  class?: { classId?: string; _id?: string; name?: string };
+}
+export interface PublishedBulletin {
+  bulletinId: string;
+  title: string;
+  content: string;
+  pictures: string[];
+  class?: { classId?: string; _id?: string; name?: string };
+}
+
+/** The first page of the teacher's homework feed, as the class-affairs tab loads it. */
+export async function homeworkFeed(s: Session): Promise<PublishedHomework[]> {
+  return (await api.get<{ list: PublishedHomework[] }>(s, `/homeworks/teachers/${s.teacherId}/pages/0`)).list;
+}
+
+/** The first page of the teacher's bulletin feed. */
+export async function bulletinFeed(s: Session): Promise<PublishedBulletin[]> {
+  return (await api.get<{ list: PublishedBulletin[] }>(s, `/bulletins/teachers/${s.teacherId}/pages/0`)).list;
 }

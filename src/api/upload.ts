@@ -4,6 +4,7 @@ import { config } from '@/config';
 import { GET } from '@/api/index';
 import { uploadFile } from '@/platform/network';
 import { showModal } from '@/platform/feedback';
+import { absoluteUrl } from '@/platform/address';
 
 /** The signed policy handed out by the service. */
 export interface UploadPolicy {
@@ -49,7 +50,8 @@ async function upload(kind: UploadKind, filePath: string): Promise<string> {
     // The bucket wants `key` before the file, the file last, and `Signature` in this casing.
     formData: { key, policy, OSSAccessKeyId, success_action_status: '200', Signature: signature },
   });
-  if (result.statusCode === 200) return config.uploadImageUrl + key;
+  // Records keep web addresses: a same-origin bucket path (the default setting) becomes one.
+  if (result.statusCode === 200) return absoluteUrl(config.uploadImageUrl + key);
   throw new Error('上传错误:' + JSON.stringify(result));
 }
 

@@ -37,6 +37,9 @@ vi.mock('@/platform/network', () => ({
   uploadFile: platform.uploadFile,
 }));
 
+// Addresses stay as the setting writes them; src/platform/address.ts makes them absolute.
+vi.mock('@/platform/address', () => ({ absoluteUrl: (path: string) => path }));
+
 vi.mock('@/platform/storage', () => ({
   getStorageSync: (key: string) => {
     if (platform.unreadable) throw new Error('storage unavailable');

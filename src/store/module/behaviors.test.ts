@@ -149,14 +149,37 @@ describe('ASYNC_CREATE_BEHAVIOR', () => {
 describe('ASYNC_UPDATE_BEHAVIOR and ASYNC_DELETE_BEHAVIOR', () => {
   const change = { name: '专心', avatar: 'p-1.svg', classify: '实践', type: '积极的', score: 4 };
 
-  it('changes the template in place: a new category stays in the old list until the next load', async () => {
+  it('a change of category moves the template to its new list at once, and it stays editable there', async () => {
     const store = storeWith({ id: 'b2', type: '积极的', classify: '学习' });
     catalogue.updateBehavior.mockResolvedValue({ msg: '更新成功' });
     await store.dispatch('behaviors/ASYNC_UPDATE_BEHAVIOR', change);
     expect(catalogue.updateBehavior).toHaveBeenCalledWith(change);
     const table = store.state.behaviors.currentBehaviors;
-    expect(table?.praise?.xx?.[1]).toEqual({ ...change, behaviorId: 'b2' });
+    expect(ids(table?.praise?.xx)).toEqual(['b1']);
+    expect(table?.praise?.sj).toEqual([
+      template('b3', { classify: '实践' }),
+      { ...change, behaviorId: 'b2' },
+    ]);
+    // The open template follows it: a second change and a removal find it in "实践".
+    await store.dispatch('behaviors/ASYNC_UPDATE_BEHAVIOR', { ...change, name: '专注' });
+    expect(table?.praise?.sj?.[1]).toMatchObject({ behaviorId: 'b2', name: '专注' });
+    catalogue.deleteBehavior.mockResolvedValue({ msg: '删除成功' });
+    await store.dispatch('behaviors/ASYNC_DELETE_BEHAVIOR');
     expect(ids(table?.praise?.sj)).toEqual(['b3']);
+  });
+
+  it.each([
+    ['the same category keeps its place', '学习', { xx: ['b1', 'b2'], wt: undefined }],
+    ['a category the table lacks starts its list', '文体', { xx: ['b1'], wt: ['b2'] }],
+    ['an unknown category leaves it where it was', '音乐', { xx: ['b1', 'b2'], wt: undefined }],
+  ])('UPDATE_BEHAVIOR: %s', (_, classify, lists) => {
+    const state = createBehaviorsState();
+    state.currentBehaviors = table();
+    mutations.SET_TEMPLATE(state, { id: 'b2', type: '积极的', classify: '学习' });
+    mutations.UPDATE_BEHAVIOR(state, { index: 1, rawTemplate: { name: '专心', classify } });
+    expect(ids(state.currentBehaviors.praise?.xx)).toEqual(lists.xx);
+    expect(ids(state.currentBehaviors.praise?.wt)).toEqual(lists.wt);
+    expect(JSON.stringify(state.currentBehaviors).match(/专心/g)).toHaveLength(1);
   });
 
   it('removing the only template of a list empties it and closes the template', async () => {

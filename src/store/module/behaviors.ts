@@ -76,6 +76,20 @@ export function createBehaviorsState(): BehaviorsState {
   };
 }
 
+/** The list for these names, started when the table lacks it; none for unknown names. */
+function listOf(
+  state: BehaviorsState,
+  type: string,
+  classify: string,
+): BehaviorTemplate[] | undefined {
+  const typeCode = typeCodeOf(type);
+  const classifyCode = classifyCodeOf(classify);
+  if (!typeCode || !classifyCode) return undefined;
+  const table = (state.currentBehaviors ??= {});
+  const byClassify = (table[typeCode] ??= {});
+  return (byClassify[classifyCode] ??= []);
+}
+
 /** Position of the template being edited inside its own list, or -1. */
 function currentTemplatePosition(state: BehaviorsState): number {
   const { behaviorId, type, classify } = state.currentTemplate;
@@ -105,21 +119,26 @@ export const mutations = {
     state.currentTemplate = found ? { ...found } : emptyTemplate();
   },
   CREATE_BEHAVIOR(state: BehaviorsState, template: BehaviorTemplate): void {
-    const typeCode = typeCodeOf(template.type);
-    const classifyCode = classifyCodeOf(template.classify);
-    if (!typeCode || !classifyCode) return;
-    // A list (or a table) the server did not send starts here.
-    const table = (state.currentBehaviors ??= {});
-    const byClassify = (table[typeCode] ??= {});
-    (byClassify[classifyCode] ??= []).push(template);
+    listOf(state, template.type, template.classify)?.push(template);
   },
   UPDATE_BEHAVIOR(
     state: BehaviorsState,
     { index, rawTemplate }: { index: number; rawTemplate: Partial<BehaviorTemplate> },
   ): void {
     const { type, classify } = state.currentTemplate;
-    const target = findTemplateList(state.currentBehaviors, type, classify)?.[index];
-    if (target) Object.assign(target, rawTemplate);
+    const from = findTemplateList(state.currentBehaviors, type, classify);
+    const target = from?.[index];
+    if (!from || !target) return;
+    Object.assign(target, rawTemplate);
+    // A new category (or type) moves it to that list at once; unknown names leave it where it was.
+    const to = listOf(state, target.type, target.classify);
+    if (!to) return;
+    if (to !== from) {
+      from.splice(index, 1);
+      to.push(target);
+    }
+    // The open template follows, so a later change or removal finds it in its new list.
+    state.currentTemplate = { ...target };
   },
   DELETE_BEHAVIOR(state: BehaviorsState, index: number): void {
     const { type, classify } = state.currentTemplate;

@@ -1,0 +1,231 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createAppStore } from '@/store';
+import { template } from '@/store/testing/fixtures';
+import type { BehaviorTable } from '@/store/types';
+import {
+  badgeText,
+  checkForm,
+  editorTitle,
+  formPicture,
+  isEditing,
+  nameValidator,
+  openForm,
+  pageTemplates,
+  pickerPictures,
+  removeTemplate,
+  submitForm,
+  type BehaviorForm,
+} from './behavior';
+
+vi.mock('@/api/catalogue', async () => (await import('@/store/testing/doubles')).catalogue);
+vi.mock('@/platform', async () => (await import('@/platform/testing')).createPlatformDouble());
+
+type PlatformDouble = ReturnType<typeof import('@/platform/testing').createPlatformDouble>;
+const { doubles } = (await import('@/platform')) as unknown as PlatformDouble;
+const { catalogue, resetDoubles } = await import('@/store/testing/doubles');
+
+beforeEach(() => {
+  resetDoubles();
+  doubles.feedback.toasts.length = 0;
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+function table(): BehaviorTable {
+  return {
+    praise: {
+      xx: [
+        template('b1'),
+        template('odd-type', { type: '中性' }),
+        template('odd-classify', { classify: '音乐' }),
+      ],
+    },
+    improved: {
+      lw: [
+        template('n1', {
+          type: '需修正',
+          classify: '劳卫',
+          score: '2',
+          avatar: 'default_luanrenglaji.svg',
+        }),
+      ],
+    },
+  };
+}
+
+function store(open?: { id: string; type: string; classify: string }) {
+  const s = createAppStore();
+  s.commit('SET_USERID', 't1');
+  s.commit('behaviors/SET_CURRENT_BEHAVIORS', table());
+  if (open) s.commit('behaviors/SET_TEMPLATE', open);
+  return s;
+}
+
+const ok: BehaviorForm = {
+  behaviorId: '',
+  name: '乱扔垃圾',
+  avatar: 'default_luanrenglaji.svg',
+  classify: '劳卫',
+  type: '需修正',
+  score: 3,
+  isCustom: 1,
+};
+
+describe('the index pages', () => {
+  it('shows a list without templates of unknown type or category', () => {
+    expect(pageTemplates(table(), 'praise', 'xx').map((t) => t.behaviorId)).toEqual(['b1']);
+    expect(pageTemplates(table(), 'improved', 'lw').map((t) => t.behaviorId)).toEqual(['n1']);
+    expect(pageTemplates(table(), 'praise', 'sj')).toEqual([]);
+    expect(pageTemplates(null, 'praise', 'xx')).toEqual([]);
+    expect(pageTemplates({ praise: { xx: 'broken' as never } }, 'praise', 'xx')).toEqual([]);
+  });
+
+  it.each([
+    [3, 'praise', '3'],
+    ['3', 'improved', '-3'],
+  ] as const)('a score %s on %s reads %s', (score, type, text) => {
+    expect(badgeText(score, type)).toBe(text);
+  });
+});
+
+describe('opening the editor', () => {
+  it.each([
+    ['1', true],
+    ['0', false],
+    ['', false],
+    [undefined, false],
+    ['abc', false],
+    ['2', true],
+  ])('edit=%s is editing: %s', (edit, expected) => {
+    expect(isEditing(edit)).toBe(expected);
+  });
+
+  it('a new form takes the type and category in view', () => {
+    const s = store();
+    s.commit('behaviors/SET_CURRENTTYPE', 'improved');
+    s.commit('behaviors/SET_CURRENT_CLASSIFY', 'pd');
+    const form = openForm(s.state.behaviors, false);
+    expect(form).toEqual({
+      behaviorId: '',
+      name: '',
+      avatar: '',
+      classify: '品德',
+      type: '需修正',
+      score: 1,
+      isCustom: 1,
+    });
+    expect(editorTitle(false, form.type)).toBe('创建需修正行为');
+    expect(pickerPictures(form.type)).toHaveLength(17);
+    expect(pickerPictures(form.type)[0]).toBe(
+      '/static/images/behavior-template/negative/default_dajiadouou.svg',
+    );
+    expect(formPicture(form)).toBe('/static/images/icon/icon-add.png');
+  });
+
+  it.each([
+    [
+      '/static/images/behavior-template/positive/default_jijisikao.svg',
+      'default_jijisikao.svg',
+      '/static/images/behavior-template/positive/default_jijisikao.svg',
+    ],
+    ['https://x.test/a/b.jpg', 'https://x.test/a/b.jpg', 'https://x.test/a/b.jpg'],
+    [
+      'default_jijisikao.svg',
+      'default_jijisikao.svg',
+      '/static/images/behavior-template/positive/default_jijisikao.svg',
+    ],
+  ])('an edited template with picture %s keeps %s', (avatar, kept, shown) => {
+    const s = createAppStore();
+    s.commit('behaviors/SET_CURRENT_BEHAVIORS', { praise: { xx: [template('b1', { avatar })] } });
+    s.commit('behaviors/SET_TEMPLATE', { id: 'b1', type: '积极的', classify: '学习' });
+    const form = openForm(s.state.behaviors, true);
+    expect(form).toMatchObject({
+      behaviorId: 'b1',
+      avatar: kept,
+      type: '积极的',
+      classify: '学习',
+    });
+    expect(formPicture(form)).toBe(shown);
+  });
+});
+
+describe('the checks, in order', () => {
+  it.each([
+    ['an empty name before anything else', { name: '', avatar: '' }, '行为名称不能为空'],
+    ['eleven characters', { name: '一二三四五六七八九十百' }, '行为名称最多10个字符'],
+    ['Latin letters', { name: 'abc' }, '行为名称只能为汉字'],
+    ['no picture', { avatar: '' }, '请选择该行为的头像'],
+    ['a picture without an image extension', { avatar: 'https://x.test/p' }, '请选择该行为的头像'],
+    ['an unknown type', { type: '中性' }, '不存在的类型'],
+    ['an unknown category', { classify: '音乐', type: '中性' }, '不存在的类型'],
+    ['no category', { classify: '' }, '请选择行为分类'],
+    ['score 0', { score: 0 }, '请为该行为添加分值'],
+    ['score 11', { score: '11' }, '请为该行为添加分值'],
+    ['no score', { score: '' }, '请为该行为添加分值'],
+    ['a good form', {}, null],
+  ])('%s', (_, patch, message) => {
+    const form = { ...ok, ...patch };
+    expect(checkForm(form, nameValidator(form.name))).toBe(message);
+  });
+});
+
+describe('create, change, remove', () => {
+  it('creates with the six fields under "创建中..." and says "创建行为成功"', async () => {
+    const s = store();
+    catalogue.createBehavior.mockImplementation(async () => {
+      expect(doubles.feedback.state.loading).toBe('创建中...');
+      return { behaviorId: 'n9' };
+    });
+    await expect(submitForm(s, { ...ok }, nameValidator(ok.name), false)).resolves.toBe(true);
+    expect(catalogue.createBehavior).toHaveBeenCalledWith({
+      name: '乱扔垃圾',
+      avatar: 'default_luanrenglaji.svg',
+      classify: '劳卫',
+      type: '需修正',
+      score: 3,
+      isCustom: 1,
+    });
+    expect(s.state.behaviors.currentBehaviors?.improved?.lw?.map((t) => t.behaviorId)).toEqual([
+      'n1',
+      'n9',
+    ]);
+    expect(doubles.feedback.lastToast()).toBe('创建行为成功');
+    expect(doubles.feedback.state.loading).toBeNull();
+  });
+
+  it('a failed check is shown and sends nothing', async () => {
+    await expect(
+      submitForm(store(), { ...ok, avatar: '' }, nameValidator(ok.name), false),
+    ).resolves.toBe(false);
+    expect(doubles.feedback.lastToast()).toBe('请选择该行为的头像');
+    expect(catalogue.createBehavior).not.toHaveBeenCalled();
+  });
+
+  it('changes with five fields under "更新中..." and says "更新成功"; a refusal keeps the editor open', async () => {
+    const s = store({ id: 'n1', type: '需修正', classify: '劳卫' });
+    const form = { ...openForm(s.state.behaviors, true), name: '乱丢垃圾' };
+    catalogue.updateBehavior.mockResolvedValue({ msg: '更新成功' });
+    await expect(submitForm(s, form, nameValidator(form.name), true)).resolves.toBe(true);
+    expect(catalogue.updateBehavior).toHaveBeenCalledWith({
+      name: '乱丢垃圾',
+      avatar: 'default_luanrenglaji.svg',
+      classify: '劳卫',
+      type: '需修正',
+      score: '2',
+    });
+    expect(doubles.feedback.lastToast()).toBe('更新成功');
+    catalogue.updateBehavior.mockRejectedValue({ statusCode: 500, data: {}, header: {} });
+    doubles.feedback.toasts.length = 0;
+    await expect(submitForm(s, form, nameValidator(form.name), true)).resolves.toBe(false);
+    expect(doubles.feedback.toasts).toEqual([]);
+  });
+
+  it('removes under "删除中..." without a message, and does nothing without an id', async () => {
+    const s = store({ id: 'n1', type: '需修正', classify: '劳卫' });
+    await expect(removeTemplate(s, { ...ok })).resolves.toBe(false);
+    expect(catalogue.deleteBehavior).not.toHaveBeenCalled();
+    catalogue.deleteBehavior.mockResolvedValue({ msg: '删除成功' });
+    await expect(removeTemplate(s, openForm(s.state.behaviors, true))).resolves.toBe(true);
+    expect(s.state.behaviors.currentBehaviors?.improved?.lw).toEqual([]);
+    expect(doubles.feedback.toasts).toEqual([]);
+  });
+});

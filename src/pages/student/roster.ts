@@ -1,0 +1,154 @@
+// Roster editing shared by the add-student and student screens: the pending
+// list's submission and ways out, and which student a screen edits.
+import type { Store } from 'vuex';
+import { deleteStudent, putStudent } from '@/api/catalogue';
+import { studentAvatarFolder, studentAvatars } from '@/assets';
+import { hideLoading, navigateBack, redirectTo, showLoading, showToast } from '@/platform';
+import type { State } from '@/store';
+import type { AddStudentsFields } from '@/store/module/students';
+import type { PendingStudent } from '@/store/types';
+import { log } from '@/util/common';
+
+export const CLASS_PAGE = '/pages/student/index/index';
+export const NAME_MAX = 10;
+
+/** One of the 20 student pictures, drawn uniformly. */
+export function randomStudentAvatar(random: () => number = Math.random): string {
+  return studentAvatars[
+    Math.min(studentAvatars.length - 1, Math.floor(random() * studentAvatars.length))
+  ];
+}
+
+/** The picker's `list`: the full paths of the student pictures, 1 to 20. */
+export const studentAvatarPaths: readonly string[] = studentAvatars.map(
+  (n) => studentAvatarFolder + n,
+);
+
+/** A student picture as the picker shows it: a web address whole, a file name in its folder. */
+export function fullStudentAvatar(avatar: string): string {
+  return avatar.startsWith('http') ? avatar : studentAvatarFolder + avatar;
+}
+
+export type RosterQuery = Pick<
+  AddStudentsFields,
+  'teacherCode' | 'parentCode' | 'creator' | 'school'
+> & {
+  isGuide: boolean;
+};
+
+export function rosterQuery(q: Record<string, string>): RosterQuery {
+  return {
+    teacherCode: q.teacherCode ?? '',
+    parentCode: q.parentCode ?? '',
+    creator: q.creator ?? '',
+    school: q.school ?? '',
+    isGuide: q.isGuide === '1',
+  };
+}
+
+/** Both ways go back, except that a guided visit lands on the class page when done. */
+export function leaveAddStudent(isGuide: boolean, way: 'cancel' | 'done'): void {
+  if (isGuide && way === 'done') void redirectTo(CLASS_PAGE);
+  else navigateBack();
+}
+
+/** Sends the pending list; true when it went through (the list is then empty). */
+export async function submitPending(store: Store<State>, query: RosterQuery): Promise<boolean> {
+  const list = store.state.students.awaitAddStudentList;
+  if (list.length === 0) {
+    showToast('学生列表不能为空');
+    return false;
+  }
+  const { teacherCode, parentCode, creator, school } = query;
+  const fields: AddStudentsFields = {
+    teacherCode,
+    parentCode,
+    creator,
+    school,
+    students: list.map((s) => ({ ...s })),
+  };
+  showLoading('保存中...');
+  try {
+    await store.dispatch('students/ASYNC_ADD_STUDENT', fields);
+    return true;
+  } catch (e) {
+    // The HTTP client has told the user; the list stays for another try.
+    log('add students', e);
+    return false;
+  } finally {
+    hideLoading();
+  }
+}
+
+/** The student a student screen edits: a pending one by position, or one of the class by id. */
+export type EditTarget = { kind: 'pending'; index: number } | { kind: 'stored'; studentId: string };
+
+export interface Opened {
+  target: EditTarget | null;
+  copy: PendingStudent;
+}
+
+/** `id` wins over `studentId`; an id that names nobody opens an empty screen that saves nothing. */
+export function openStudent(state: State, q: Record<string, string>): Opened {
+  const none: Opened = { target: null, copy: { name: '', avatar: '' } };
+  if (q.id !== undefined && q.id !== '') {
+    const index = /^\d+$/.test(q.id) ? Number(q.id) : -1;
+    const s = state.students.awaitAddStudentList[index];
+    return s
+      ? { target: { kind: 'pending', index }, copy: { name: s.name, avatar: s.avatar } }
+      : none;
+  }
+  const s = q.studentId
+    ? state.students.classesInfo?.students?.find((x) => x.studentId === q.studentId)
+    : undefined;
+  return s
+    ? {
+        target: { kind: 'stored', studentId: s.studentId },
+        copy: { name: s.name, avatar: s.avatar ?? '' },
+      }
+    : none;
+}
+
+/** "保存": true when the screen may go back. */
+export async function saveStudent(
+  store: Store<State>,
+  target: EditTarget | null,
+  copy: PendingStudent,
+): Promise<boolean> {
+  if (!copy.name) {
+    showToast('请输入学生姓名');
+    return false;
+  }
+  if (!target) return false;
+  if (target.kind === 'pending') {
+    store.commit('students/SAVE_STUDENT', {
+      index: target.index,
+      info: { name: copy.name, avatar: copy.avatar },
+    });
+    return true;
+  }
+  try {
+    const answer = await putStudent(target.studentId, { name: copy.name, avatar: copy.avatar });
+    if (answer?.msg) showToast(answer.msg);
+    return true;
+  } catch (e) {
+    log('put student', e);
+    return false;
+  }
+}
+
+/** "从班级中删除" after the confirmation: true when the screen may go back. */
+export async function removeStudent(store: Store<State>, target: EditTarget): Promise<boolean> {
+  if (target.kind === 'pending') {
+    store.commit('students/DELETE_STUDENT', target.index);
+    return true;
+  }
+  try {
+    const answer = await deleteStudent(target.studentId);
+    if (answer?.msg) showToast(answer.msg);
+    return true;
+  } catch (e) {
+    log('delete student', e);
+    return false;
+  }
+}

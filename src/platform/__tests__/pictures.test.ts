@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { fitWithin, isCancel } from '../pictures';
+import { browserAddress } from '../address';
+
+describe('compressed picture size', () => {
+  it.each([
+    [4000, 3000, 1280, { width: 1280, height: 960 }],
+    [3000, 4000, 1280, { width: 960, height: 1280 }],
+    [800, 600, 1280, { width: 800, height: 600 }],
+    [10000, 10, 1280, { width: 1280, height: 1 }],
+  ])('%i x %i within %i', (w, h, max, size) => {
+    expect(fitWithin(w, h, max)).toEqual(size);
+  });
+});
+
+describe('failures', () => {
+  it.each([
+    [{ errMsg: 'chooseImage:fail cancel' }, true],
+    [{ errMsg: 'cropSquare:fail cancel' }, true],
+    [{ errMsg: 'cropSquare:fail export failed' }, false],
+    [new Error('cancel'), false],
+    [null, false],
+  ])('%j is a cancel: %s', (e, expected) => {
+    expect(isCancel(e)).toBe(expected);
+  });
+});
+
+describe('web addresses', () => {
+  it('makes a same-origin path absolute and leaves full addresses alone', () => {
+    const here = new URL(document.baseURI);
+    expect(browserAddress.absoluteUrl('/oss/zeda2rarudi/pictures/1.jpg')).toBe(
+      `${here.origin}/oss/zeda2rarudi/pictures/1.jpg`,
+    );
+    expect(browserAddress.absoluteUrl('https://bucket.example.com/a.jpg')).toBe(
+      'https://bucket.example.com/a.jpg',
+    );
+  });
+});

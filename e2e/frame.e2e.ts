@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { baseURL, screenshot, usePhone } from './helpers';
-import { signInTeacher, storeSession } from './fixtures';
+import { createClass, signInTeacher, storeSession } from './fixtures';
 
 const TABS = ['班级', '班务', '通讯录', '我的'];
 const gone = (selector: string) => (s: string) => !document.querySelector(s);
@@ -16,9 +16,11 @@ describe('the frame', () => {
     expect(await page.locator('[role=alert]').count()).toBe(0);
   });
 
-  it('with a session opens the entry tab with the four tabs, 班级 active', async () => {
+  it('with a session and a class opens the entry tab with the four tabs, 班级 active', async () => {
     const p = await phone();
-    await storeSession(p.page, await signInTeacher());
+    const teacher = await signInTeacher();
+    await createClass(teacher, { name: '三年级二班' });
+    await storeSession(p.page, teacher);
     await p.page.goto(baseURL());
     await p.page.waitForFunction(gone('.qy-splash'), '.qy-splash', { timeout: 15_000 });
     await expect.poll(() => p.page.locator('.van-tabbar-item').allInnerTexts()).toEqual(TABS);

@@ -1,0 +1,69 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const d = vi.hoisted(() => ({
+  logout: vi.fn<() => Promise<unknown>>(),
+  events: [] as string[],
+}));
+
+vi.mock('@/api/catalogue', () => ({ logout: d.logout }));
+vi.mock('@/platform/router', () => ({ redirectTo: async (url: string) => void d.events.push(`redirectTo ${url}`) }));
+vi.mock('@/platform/runtime', () => ({ getAppProperties: vi.fn() }));
+vi.mock('@/util/common', () => ({ log: () => {}, toast: (t: string) => d.events.push(`toast ${t}`) }));
+vi.mock('@/platform/timer', async () => {
+  const { createTimerDouble } = await import('@/platform/testing/timer');
+  const timer = createTimerDouble();
+  return { everySecond: timer.everySecond, timer };
+});
+
+import * as timerModule from '@/platform/timer';
+import { cancelAccount, submitFeedback, versionText } from './about';
+
+const timer = (timerModule as unknown as { timer: { tick(n?: number): void } }).timer;
+const store = () => ({ dispatch: vi.fn(async (type: string) => void d.events.push(`dispatch ${type}`)) });
+
+beforeEach(() => {
+  d.events.length = 0;
+  vi.clearAllMocks();
+});
+
+describe('version text', () => {
+  it.each<[string, () => Promise<{ appid: string; name: string; version: string }>, string]>([
+    ['name and version', async () => ({ appid: 'x', name: '澜星教师版', version: '1.3.4' }), '澜星教师版 V1.3.4'],
+    ['no version', async () => ({ appid: 'x', name: '澜星教师版', version: '' }), '澜星'],
+    ['a runtime that fails', () => Promise.reject(new Error('no runtime')), '澜星'],
+  ])('%s', async (_n, read, text) => expect(await versionText(read)).toBe(text));
+});
+
+describe('feedback', () => {
+  it.each([
+    [{ content: '', phone: '13900000000' }, false, '请填写完整！'],
+    [{ content: '打不开', phone: '' }, false, '请填写完整！'],
+    [{ content: '打不开', phone: 'a@b.cn' }, true, '提交成功，我们会尽快为您解决问题！'],
+  ])('%o -> taken %s', (form, taken, text) => {
+    expect(submitFeedback(form)).toBe(taken);
+    expect(d.events).toEqual([`toast ${text}`]);
+  });
+});
+
+describe('cancelling the account', () => {
+  it('signs out, toasts, and replaces the screen by sign-in one second later', async () => {
+    d.logout.mockResolvedValue({ msg: '账号注销成功' });
+    expect(await cancelAccount(store())).toBe(true);
+    expect(d.events).toEqual(['dispatch logout', 'toast 账号注销成功']);
+    timer.tick(1);
+    await Promise.resolve();
+    expect(d.events).toEqual(['dispatch logout', 'toast 账号注销成功', 'redirectTo /pages/login/login-phone/login-phone']);
+    timer.tick(3);
+    await Promise.resolve();
+    expect(d.events).toHaveLength(3);
+  });
+
+  it('leaves the teacher signed in when the service refuses', async () => {
+    d.logout.mockRejectedValue({ code: 500 });
+    const s = store();
+    expect(await cancelAccount(s)).toBe(false);
+    expect(s.dispatch).not.toHaveBeenCalled();
+    timer.tick(2);
+    expect(d.events).toEqual([]);
+  });
+});

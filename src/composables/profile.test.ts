@@ -1,0 +1,166 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const d = vi.hoisted(() => ({
+  updateUserInfo: vi.fn<(fields: Record<string, string>) => Promise<unknown>>(),
+  uploadOSSImg: vi.fn<(path: string) => Promise<string>>(),
+  chooseImage: vi.fn<() => Promise<{ tempFilePaths: string[] }>>(),
+  cropSquare: vi.fn<(path: string, opts: unknown) => Promise<string>>(),
+  events: [] as string[],
+  removed: [] as string[],
+}));
+
+vi.mock('@/api/catalogue', () => ({ updateUserInfo: d.updateUserInfo }));
+vi.mock('@/api/upload', () => ({ uploadOSSImg: d.uploadOSSImg }));
+vi.mock('@/platform/pictures', () => ({
+  chooseImage: d.chooseImage,
+  cropSquare: d.cropSquare,
+  isCancel: (e: { errMsg?: string }) => /cancel$/.test(e?.errMsg ?? ''),
+}));
+vi.mock('@/platform/feedback', () => ({
+  showLoading: (t: string) => d.events.push(`loading ${t}`),
+  hideLoading: () => d.events.push('hide'),
+  showSuccessToast: (t: string) => d.events.push(`success ${t}`),
+}));
+vi.mock('@/platform/router', () => ({
+  navigateBack: () => d.events.push('back'),
+  reLaunch: async (url: string) => void d.events.push(`reLaunch ${url}`),
+}));
+vi.mock('@/util/common', () => ({
+  log: () => {},
+  toast: (t: string) => d.events.push(`toast ${t}`),
+  removeItem: (k: string) => d.removed.push(k),
+}));
+
+import { posterKeys, replaceAvatar, saveProfileField, signOut, type ProfileStore } from './profile';
+
+function makeStore(avatar = '', logoutFails = false) {
+  const commits: [string, unknown][] = [];
+  const store: ProfileStore = {
+    state: { userInfo: { id: 't1', avatar }, classes: { classList: [{ _id: 'c1' }, { _id: 'c2' }] } },
+    commit: (type, payload) => void commits.push([type, payload]),
+    dispatch: vi.fn(async (type: string) => {
+      d.events.push(`dispatch ${type}`);
+      if (logoutFails) throw 'error';
+    }),
+  };
+  return { store, commits };
+}
+
+/** A promise the test settles by hand, to look at what happens before the answer. */
+function pending<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+beforeEach(() => {
+  d.events.length = 0;
+  d.removed.length = 0;
+  vi.clearAllMocks();
+  d.chooseImage.mockResolvedValue({ tempFilePaths: ['blob:photo'] });
+  d.cropSquare.mockResolvedValue('blob:cropped');
+  d.uploadOSSImg.mockResolvedValue('http://oss.test/p/new.jpg');
+  d.updateUserInfo.mockResolvedValue({ status: 200, msg: '修改成功' });
+});
+
+describe('replacing the avatar', () => {
+  it('crops 500 to 220, uploads, saves with the shown picture as delimg, then forgets every class poster', async () => {
+    const { store, commits } = makeStore();
+    await replaceAvatar(store);
+    expect(d.cropSquare).toHaveBeenCalledWith('blob:photo', { cropSize: 500, exportSize: 220 });
+    expect(d.uploadOSSImg).toHaveBeenCalledWith('blob:cropped');
+    expect(d.updateUserInfo).toHaveBeenCalledWith({ avatar: 'http://oss.test/p/new.jpg', delimg: '/static/images/avatar.png' });
+    expect(d.events).toEqual(['loading 上传头像中', 'hide', 'success 上传头像成功']);
+    expect(commits).toEqual([['SET_USERINFO_AVATAR', 'http://oss.test/p/new.jpg']]);
+    expect(d.removed).toEqual(['__t1_c1_parent__', '__t1_c1_teacher__', '__t1_c2_parent__', '__t1_c2_teacher__']);
+  });
+
+  it('shows success before the service answers and commits only once it accepts', async () => {
+    const answer = pending<unknown>();
+    d.updateUserInfo.mockReturnValue(answer.promise);
+    const { store, commits } = makeStore('http://oss.test/p/old.jpg');
+    const done = replaceAvatar(store);
+    await vi.waitFor(() => expect(d.events).toContain('success 上传头像成功'));
+    expect(d.updateUserInfo.mock.calls[0][0].delimg).toBe('http://oss.test/p/old.jpg');
+    expect(commits).toEqual([]);
+    answer.resolve({ status: 200 });
+    await done;
+    expect(commits).toHaveLength(1);
+  });
+
+  it.each<[string, () => void]>([
+    ['an answer other than status 200', () => d.updateUserInfo.mockResolvedValue({ status: 500, msg: 'x' })],
+    ['a refused request', () => d.updateUserInfo.mockRejectedValue({ code: 400 })],
+  ])('keeps the old picture and the posters after %s', async (_name, arrange) => {
+    arrange();
+    const { store, commits } = makeStore();
+    await replaceAvatar(store);
+    expect(commits).toEqual([]);
+    expect(d.removed).toEqual([]);
+  });
+
+  it('stops after a failed upload with the indicator hidden and no profile change sent', async () => {
+    d.uploadOSSImg.mockRejectedValue(new Error('上传错误'));
+    const { store, commits } = makeStore();
+    await replaceAvatar(store);
+    expect(d.updateUserInfo).not.toHaveBeenCalled();
+    expect(d.events).toEqual(['loading 上传头像中', 'hide', 'toast 上传头像失败，请重试']);
+    expect(commits).toEqual([]);
+  });
+
+  it('does nothing when the teacher backs out of the chooser', async () => {
+    d.chooseImage.mockRejectedValue({ errMsg: 'chooseImage:fail cancel' });
+    const { store } = makeStore();
+    await replaceAvatar(store);
+    expect(d.events).toEqual([]);
+    expect(d.uploadOSSImg).not.toHaveBeenCalled();
+  });
+});
+
+describe('saving the name or the school', () => {
+  it.each([
+    ['nickName', '李雷', '修改姓名成功', 'SET_USERINFO_NICKNAME'],
+    ['school', '', '修改学校成功', 'SET_USERINFO_SCHOOL'],
+  ] as const)('%s: goes back at once and commits only when the service accepts', async (field, value, text, mutation) => {
+    const answer = pending<unknown>();
+    d.updateUserInfo.mockReturnValue(answer.promise);
+    const { store, commits } = makeStore();
+    const done = saveProfileField(store, field, value);
+    expect(d.updateUserInfo).toHaveBeenCalledWith({ [field]: value });
+    expect(d.events).toEqual([`success ${text}`, 'back']);
+    expect(commits).toEqual([]);
+    answer.resolve({ status: 200 });
+    await done;
+    expect(commits).toEqual([[mutation, value]]);
+  });
+
+  it.each<[string, () => void]>([
+    ['refused', () => d.updateUserInfo.mockRejectedValue({ code: 400, msg: '姓名不能为空' })],
+    ['answered without status 200', () => d.updateUserInfo.mockResolvedValue({ msg: '?' })],
+  ])('keeps the old value when %s', async (_name, arrange) => {
+    arrange();
+    const { store, commits } = makeStore();
+    await saveProfileField(store, 'nickName', '韩梅梅');
+    expect(commits).toEqual([]);
+  });
+});
+
+describe('signing out', () => {
+  it('restarts at the sign-in screen after the state is cleared', async () => {
+    const { store } = makeStore();
+    await signOut(store);
+    expect(d.events).toEqual(['dispatch logout', 'reLaunch /pages/login/login-phone/login-phone']);
+  });
+
+  it('stays when clearing failed', async () => {
+    const { store } = makeStore('', true);
+    await signOut(store);
+    expect(d.events).toEqual(['dispatch logout']);
+  });
+});
+
+it('names both posters of each class; no classes, no keys', () => {
+  expect(posterKeys('t', ['a'])).toEqual(['__t_a_parent__', '__t_a_teacher__']);
+  expect(posterKeys('t', [])).toEqual([]);
+});

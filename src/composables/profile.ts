@@ -1,0 +1,104 @@
+// The teacher's own profile: replacing his picture, saving his name or school, signing out.
+import { updateUserInfo } from '@/api/catalogue';
+import { uploadOSSImg } from '@/api/upload';
+import { hideLoading, showLoading, showSuccessToast } from '@/platform/feedback';
+import { chooseImage, cropSquare, isCancel } from '@/platform/pictures';
+import { navigateBack, reLaunch } from '@/platform/router';
+import type { UserInfo } from '@/store/types';
+import { log, removeItem, toast } from '@/util/common';
+
+export const DEFAULT_AVATAR = '/static/images/avatar.png';
+export const LOGIN_PAGE = '/pages/login/login-phone/login-phone';
+/** Side of the crop area (1/750 of the screen width) and of the exported picture. */
+const CROP_SIZE = 500;
+const EXPORT_SIZE = 220;
+
+/** What these operations need of the state tree. */
+export interface ProfileStore {
+  state: { userInfo: UserInfo; classes: { classList: readonly { _id: string }[] } };
+  commit(type: string, payload?: unknown): void;
+  dispatch(type: string, payload?: unknown): Promise<unknown>;
+}
+
+/** The picture shown for the teacher: his own, or the default person. */
+export function shownAvatar(user: UserInfo): string {
+  return user.avatar ? user.avatar : DEFAULT_AVATAR;
+}
+
+/** Storage keys of both cached invitation posters of each class. */
+export function posterKeys(teacherId: string, classIds: readonly string[]): string[] {
+  return classIds.flatMap((id) => [`__${teacherId}_${id}_parent__`, `__${teacherId}_${id}_teacher__`]);
+}
+
+const accepted = (answer: unknown): boolean => (answer as { status?: unknown } | null)?.status === 200;
+
+/**
+ * Crop, upload and save a new picture. Completes when the service has answered;
+ * the state changes only when it accepted. Backing out of the chooser does nothing.
+ */
+export async function replaceAvatar(store: ProfileStore): Promise<void> {
+  let file: string;
+  try {
+    const { tempFilePaths } = await chooseImage({ count: 1, sourceType: ['album', 'camera'] });
+    file = await cropSquare(tempFilePaths[0], { cropSize: CROP_SIZE, exportSize: EXPORT_SIZE });
+  } catch (e) {
+    if (!isCancel(e)) log('头像裁剪失败', e);
+    return;
+  }
+  showLoading('上传头像中');
+  let address: string;
+  try {
+    address = await uploadOSSImg(file);
+  } catch (e) {
+    hideLoading();
+    log('上传头像失败', e);
+    toast('上传头像失败，请重试');
+    return;
+  }
+  const answer = updateUserInfo({ avatar: address, delimg: shownAvatar(store.state.userInfo) });
+  hideLoading();
+  showSuccessToast('上传头像成功');
+  try {
+    if (!accepted(await answer)) return;
+  } catch (e) {
+    // The HTTP client has reported it; the old picture stays.
+    log('updateUserInfo avatar', e);
+    return;
+  }
+  store.commit('SET_USERINFO_AVATAR', address);
+  // The posters show the old picture: they are drawn again on the next share.
+  const ids = store.state.classes.classList.map((c) => c._id);
+  for (const k of posterKeys(store.state.userInfo.id, ids)) removeItem(k);
+}
+
+const fieldTexts = {
+  nickName: { toast: '修改姓名成功', mutation: 'SET_USERINFO_NICKNAME' },
+  school: { toast: '修改学校成功', mutation: 'SET_USERINFO_SCHOOL' },
+} as const;
+
+/**
+ * Saves the name or the school. The screen closes at once; the state follows only
+ * when the service accepts (the returned promise settles then).
+ */
+export async function saveProfileField(store: ProfileStore, field: keyof typeof fieldTexts, value: string): Promise<void> {
+  const { toast: done, mutation } = fieldTexts[field];
+  const answer = updateUserInfo({ [field]: value });
+  showSuccessToast(done);
+  navigateBack();
+  try {
+    if (accepted(await answer)) store.commit(mutation, value);
+  } catch (e) {
+    log(`updateUserInfo ${field}`, e);
+  }
+}
+
+/** Clears the state and the storage, then nothing of the app stays behind the sign-in screen. */
+export async function signOut(store: ProfileStore): Promise<void> {
+  try {
+    await store.dispatch('logout');
+  } catch (e) {
+    log('退出登录失败', e);
+    return;
+  }
+  await reLaunch(LOGIN_PAGE);
+}

@@ -122,6 +122,9 @@ export const icons = {
 
 export type IconName = keyof typeof icons;
 
+/** The guide pages' screenshots of this app, in guide order (scripts/guides/shoot.ts takes them). */
+export const guidePictures: readonly string[] = range(10).map((i) => `/static/images/guide/guide-${i}.png`);
+
 /** Attendance marker pictures by state number 0..3. */
 export const attendanceMarkers: readonly string[] = [
   icons.attendAbsence,
@@ -153,4 +156,5 @@ export const allPackagedPictures: ReadonlySet<string> = new Set<string>([
   ...negativeBehaviorIcons.map((f) => 'behavior-template/negative/' + f),
   ...tabBarIcons.flatMap((t) => [relative(t.iconPath), relative(t.selectedIconPath)]),
   ...Object.values(icons).map(relative),
+  ...guidePictures.map(relative),
 ]);

@@ -340,3 +340,67 @@ export async function homeworkFeed(s: Session): Promise<PublishedHomework[]> {
 export async function bulletinFeed(s: Session): Promise<PublishedBulletin[]> {
   return (await api.get<{ list: PublishedBulletin[] }>(s, `/bulletins/teachers/${s.teacherId}/pages/0`)).list;
 }
+
+/** A parent signs in, binds himself to a student with the parent code and keeps his token. */
+export async function parentOf(
+  parentCode: string,
+  studentId: string,
+  nickName: string,
+  phone = freshPhone(),
+): Promise<{ parentId: string; token: string }> {
+  await call('GET', `/v2/verificationCode/${phone}`);
+  const { code } = await call<{ code: string }>('GET', `/__test/sms/${phone}`);
+  const answer = await call<{ data: { token: string; _id: string } }>('POST', '/v2/parent/getToken', undefined, {
+    account: phone,
+    password: code,
+    type: 'code',
+  });
+  await call('POST', `/v2/parent/classes/parentCode/${parentCode}/students/${studentId}`, answer.data.token, {
+    relation: '爸爸',
+    nickName,
+  });
+  return { parentId: answer.data._id, token: answer.data.token };
+}
+
+/** The parent hands in his child's receipt of a homework, as the parents' app would. */
+export async function handInReceipt(parent: { token: string }, homeworkId: string, studentId: string): Promise<void> {
+  await call('POST', `/v2/parent/homeworks/${homeworkId}/receipts`, parent.token, { studentId });
+}
+
+/** Publishes a bulletin to classes through the API; answers the ids made (one per class). */
+export async function publishBulletin(
+  s: Session,
+  classIds: readonly string[],
+  fields: { title: string; content?: string; pictures?: string[] },
+): Promise<string[]> {
+  const { bulletinIds } = await api.post<{ bulletinIds: string[] }>(s, '/bulletins', {
+    classes: classIds.map((classId) => ({ classId })),
+    content: '',
+    pictures: [],
+    ...fields,
+  });
+  return bulletinIds;
+}
+
+/** Publishes a homework to classes through the API; answers the ids made (one per class). */
+export async function publishHomework(
+  s: Session,
+  classIds: readonly string[],
+  fields: { title: string; content?: string; needParent?: boolean; deadline?: string; pictures?: string[]; audio?: string },
+): Promise<string[]> {
+  const { homeworkIds } = await api.post<{ homeworkIds: string[] }>(s, '/homeworks', {
+    classes: classIds.map((classId) => ({ classId })),
+    subject: '数学',
+    content: '',
+    pictures: [],
+    needParent: false,
+    deadline: '2099-12-31 23:59',
+    ...fields,
+  });
+  return homeworkIds;
+}
+
+/** Binds a camera code to a class through the API (the class's creator only). */
+export async function bindCamera(s: Session, classId: string, cameraCode: string): Promise<void> {
+  await api.put(s, `/cameras/${encodeURIComponent(cameraCode)}/classes/${classId}`, {});
+}

@@ -83,5 +83,6 @@ export async function getCamerasList(): Promise<ListAnswer> {
 }
 
 export function createCameras(record: CameraRecord): Promise<MessageAnswer> {
-  return PUT<MessageAnswer>(`/cameras/${record.cameraCode}/classes/${record.classId}`);
+  // The camera code is scanned text, not an id of ours: encoded so it cannot change the path.
+  return PUT<MessageAnswer>(`/cameras/${encodeURIComponent(record.cameraCode)}/classes/${record.classId}`);
 }

@@ -9,6 +9,8 @@ import classes, { type ClassesState } from './module/classes';
 import students, { type StudentsState } from './module/students';
 import behaviors, { type BehaviorsState } from './module/behaviors';
 import groups, { type GroupsState } from './module/groups';
+import mails, { type MailsState } from './module/mails';
+import classwork, { type ClassworkState } from './module/classwork';
 import type { StudentNav, UserInfo } from './types';
 
 export interface RootState {
@@ -22,6 +24,8 @@ export interface State extends RootState {
   students: StudentsState;
   behaviors: BehaviorsState;
   groups: GroupsState;
+  classwork: ClassworkState;
+  mails: MailsState;
 }
 
 // { userInfo: { id }, studentNav }
@@ -80,7 +84,7 @@ export function createAppStore(): Store<State> {
     mutations,
     getters: getters as GetterTree<State, State>,
     actions,
-    modules: { classes, students, behaviors, groups },
+    modules: { classes, students, behaviors, groups, mails, classwork },
   });
   setApiState({
     currentClassId: () => store.state.classes.currentClassId,

@@ -350,6 +350,7 @@ const rows: Row[] = [
     '/cameras/CAM7/classes/c3',
     {},
   ],
+
   ['getMailList', () => api.getMailList(), 'POST', '/classes/allContactWay', {}],
   [
     'setRemarks',
@@ -384,6 +385,11 @@ describe('every endpoint', () => {
       expect(lastSent().data).toEqual(data);
     },
   );
+
+  it('keeps a scanned camera code inside its own path segment', async () => {
+    await api.createCameras({ cameraCode: '../../bulletins/b1', classId: 'c3' });
+    expect(lastSent()).toMatchObject({ method: 'PUT', url: '/v2/cameras/..%2F..%2Fbulletins%2Fb1/classes/c3' });
+  });
 
   it('passes a failure of the client on unchanged', async () => {
     platform.request.mockResolvedValue({ statusCode: 403, data: { msg: 'no' }, header: {} });

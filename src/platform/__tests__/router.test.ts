@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { mountFrame } from '../testing/frame';
 import { recorder, rowsFor, tab } from './fixtures';
 import type { Router } from '../router';
@@ -23,6 +23,9 @@ afterEach(() => {
   cleanup?.();
   cleanup = null;
 });
+// Vant's tab bar measures itself on timers up to 300 ms after mounting (safe-area
+// insets); let them run before the test environment and its window go away.
+afterAll(() => new Promise((done) => setTimeout(done, 350)));
 
 describe('page stack', () => {
   it.each<[string, Step[], string[], string[]]>([

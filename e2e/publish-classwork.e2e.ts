@@ -1,0 +1,179 @@
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { baseURL, tap, type as typeInto, usePhone, type Phone } from './helpers';
+import { bulletinFeed, createClass, homeworkFeed, signInTeacher, storeSession, type Session } from './fixtures';
+
+const at = (path: string) => `section[data-path="${path}"]`;
+const CLASS_TAB = at('/pages/classes/index/index');
+const AFFAIRS_TAB = at('/pages/classwork/index/index');
+const HOMEWORK = at('/pages/classwork/create-homework/create-homework');
+const BULLETIN = at('/pages/classwork/create-bulletin/create-bulletin');
+const done = (screen: string) => `${screen} .qy-titlebar__btn[data-index="1"]`;
+const toasts = (page: Page) => page.locator('.qy-toast').allInnerTexts();
+
+const root = resolve(import.meta.dirname, '..');
+const screensDir = join(root, 'test-results/screens');
+async function shot(page: Page, name: string) {
+  mkdirSync(screensDir, { recursive: true });
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: join(screensDir, `${name}.png`) });
+}
+
+// Two real picture files from the packaged set, handed to the chooser's file input.
+const PHOTOS = [join(root, 'public/static/images/avatar.png'), join(root, 'public/static/images/icon/icon-start-audio.png')];
+
+async function startSignedIn(open: () => Promise<Phone>, s: Session, className: string): Promise<Phone> {
+  const phone = await open();
+  await storeSession(phone.page, s);
+  await phone.page.goto(baseURL());
+  // The class list is in the state once the class tab shows it.
+  await phone.page.locator(CLASS_TAB).getByText(className).first().waitFor({ timeout: 15_000 });
+  return phone;
+}
+
+/** Opens a screen on top as the class picker does, through the app's own router. */
+async function openOnTop(page: Page, url: string): Promise<void> {
+  await page.evaluate(async (u) => {
+    type Nav = { navigateTo(url: string): Promise<void> };
+    const host = document.querySelector('#app') as unknown as { __vue_app__: { _context: { provides: Record<symbol, Nav> } } };
+    const provides = host.__vue_app__._context.provides;
+    const key = Object.getOwnPropertySymbols(provides).find((s) => s.description === 'qy-router')!;
+    await provides[key].navigateTo(u);
+  }, url);
+}
+
+async function choosePictures(phone: Phone, screen: string, files: string[]): Promise<void> {
+  const chooser = phone.page.waitForEvent('filechooser');
+  await tap(phone, `${screen} [aria-label="添加图片"]`);
+  await (await chooser).setFiles(files);
+}
+
+async function stored(address: string): Promise<{ status: number; type: string; head: number[]; bytes: number }> {
+  const res = await fetch(address);
+  const body = new Uint8Array(await res.arrayBuffer());
+  return { status: res.status, type: res.headers.get('content-type') ?? '', head: [...body.slice(0, 3)], bytes: body.length };
+}
+
+const open = usePhone();
+
+describe('publishing homework and bulletins', () => {
+  it('publishes a homework with two pictures, a voice clip and a deadline, and returns to the class-affairs tab', async () => {
+    const s = await signInTeacher();
+    const cls = await createClass(s, { name: '三年级二班', subject: '语文' });
+    const phone = await startSignedIn(open, s, '三年级二班');
+    const { page } = phone;
+
+    await openOnTop(page, `/pages/classwork/create-homework/create-homework?classId=${cls.classId}`);
+    const title = page.locator(`${HOMEWORK} input[aria-label="作业标题"]`);
+    await expect.poll(() => title.getAttribute('placeholder'), { timeout: 10_000 }).toBe(`作业/任务${new Date().getFullYear()}-1号`);
+    await shot(page, 'create-homework-empty');
+
+    // An empty homework is refused and nothing is sent.
+    await tap(phone, done(HOMEWORK));
+    await expect.poll(() => toasts(page)).toContain('请填写作业内容');
+
+    await typeInto(phone, `${HOMEWORK} textarea`, '朗读课文第三课，家长签字。');
+    await choosePictures(phone, HOMEWORK, PHOTOS);
+    await expect.poll(() => page.locator(`${HOMEWORK} .picture-picker__thumb`).count(), { timeout: 10_000 }).toBe(2);
+
+    // Record about two seconds from the fake microphone.
+    await tap(phone, `${HOMEWORK} .publish__row >> text=发送语音`);
+    await page.getByText('录制语音时长不可超过3分钟').waitFor();
+    await shot(page, 'create-homework-recorder-ready');
+    await tap(phone, '[aria-label="开始录制"]');
+    await page.getByText('点击完成录制').waitFor({ timeout: 10_000 });
+    await expect.poll(() => page.locator('.recorder__time').innerText(), { timeout: 6000 }).toBe('00:02');
+    await shot(page, 'create-homework-recording');
+    await tap(phone, '[aria-label="完成录制"]');
+    const clip = page.locator(`${HOMEWORK} .qy-bounce-item`);
+    await clip.waitFor({ timeout: 10_000 });
+    await expect.poll(() => clip.locator('.qy-bounce-item__length').innerText(), { timeout: 10_000 }).toMatch(/^[23]''$/);
+
+    // The clip plays in place (once the panel's overlay has faded).
+    await page.locator('.recorder').waitFor({ state: 'hidden' });
+    await page.waitForTimeout(350);
+    await tap(phone, `${HOMEWORK} .qy-bounce-item`);
+    await expect.poll(() => clip.getAttribute('class'), { timeout: 5000 }).toContain('qy-bounce-item--playing');
+    await shot(page, 'create-homework-clip-playing');
+
+    // The close button asks first; backing out keeps the clip.
+    await tap(phone, `${HOMEWORK} [aria-label="删除录音"]`);
+    await page.getByText('是否确认删除此录音?').waitFor();
+    await tap(phone, '.van-dialog__cancel');
+    await page.locator('.van-dialog').waitFor({ state: 'hidden' });
+    await page.waitForTimeout(400); // the overlay fades after the dialog
+    expect(await clip.count()).toBe(1);
+
+    // Receipts online, deadline at 22:59 of today.
+    await tap(phone, `${HOMEWORK} [aria-label="需要家长在线提交作业"]`);
+    await tap(phone, `${HOMEWORK} [aria-label="截止时刻"]`);
+    const hour22 = page.locator('.van-popup .van-picker-column').first().locator('.van-picker-column__item', { hasText: /^22$/ });
+    await hour22.waitFor();
+    await page.waitForTimeout(350);
+    const box = (await hour22.boundingBox())!;
+    await tap(phone, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    await page.waitForTimeout(400);
+    await tap(phone, '.van-picker__confirm');
+    await expect.poll(() => page.locator(`${HOMEWORK} [aria-label="截止时刻"]`).innerText()).toBe('22:59');
+    await shot(page, 'create-homework-filled');
+
+    await tap(phone, done(HOMEWORK));
+    await page.locator(AFFAIRS_TAB).waitFor({ state: 'visible', timeout: 20_000 });
+    await expect.poll(() => toasts(page)).toContain('发布作业成功');
+    await expect.poll(() => page.locator(HOMEWORK).count()).toBe(0);
+
+    const [hw] = await homeworkFeed(s);
+    const today = new Date();
+    const ymd = [today.getFullYear(), today.getMonth() + 1, today.getDate()].map((n) => String(n).padStart(2, '0')).join('-');
+    expect(hw).toMatchObject({
+      title: `作业/任务${today.getFullYear()}-1号`,
+      content: '朗读课文第三课，家长签字。',
+      needParent: true,
+      deadline: `${ymd} 22:59`,
+      subject: '语文',
+    });
+    expect(hw.pictures).toHaveLength(2);
+    for (const address of hw.pictures) {
+      expect(address).toMatch(/\/oss\/.*zeda2rarudi\/pictures\/\d+\.jpg$/);
+      const obj = await stored(address);
+      expect([obj.status, obj.bytes > 100]).toEqual([200, true]);
+    }
+    expect(hw.audio).toMatch(/\/oss\/.*zeda2rarudi\/audio\/\d+\.mp3$/);
+    const voice = await stored(hw.audio);
+    expect(voice.status).toBe(200);
+    // An MP3 stream: an ID3 tag or a frame sync at the start, and about two seconds at 64 kbit/s.
+    expect(voice.head[0] === 0x49 || (voice.head[0] === 0xff && (voice.head[1] & 0xe0) === 0xe0)).toBe(true);
+    expect(voice.bytes).toBeGreaterThan(8000);
+  });
+
+  it('publishes a bulletin with one picture', async () => {
+    const s = await signInTeacher();
+    const cls = await createClass(s, { name: '四年级一班' });
+    const phone = await startSignedIn(open, s, '四年级一班');
+    const { page } = phone;
+
+    await openOnTop(page, `/pages/classwork/create-bulletin/create-bulletin?classId=${cls.classId}`);
+    await page.locator(`${BULLETIN} input[aria-label="通知标题"]`).waitFor();
+    await shot(page, 'create-bulletin-empty');
+
+    await typeInto(phone, `${BULLETIN} textarea`, '周五下午召开家长会。');
+    await tap(phone, done(BULLETIN));
+    await expect.poll(() => toasts(page)).toContain('请填写通知标题');
+
+    await typeInto(phone, `${BULLETIN} input[aria-label="通知标题"]`, '家长会通知');
+    await choosePictures(phone, BULLETIN, PHOTOS.slice(0, 1));
+    await expect.poll(() => page.locator(`${BULLETIN} .picture-picker__thumb`).count(), { timeout: 10_000 }).toBe(1);
+    await shot(page, 'create-bulletin-filled');
+
+    await tap(phone, done(BULLETIN));
+    await page.locator(AFFAIRS_TAB).waitFor({ state: 'visible', timeout: 20_000 });
+    await expect.poll(() => toasts(page)).toContain('发布通知成功');
+
+    const [b] = await bulletinFeed(s);
+    expect(b).toMatchObject({ title: '家长会通知', content: '周五下午召开家长会。' });
+    expect(b.pictures).toHaveLength(1);
+    expect((await stored(b.pictures[0])).status).toBe(200);
+  });
+});

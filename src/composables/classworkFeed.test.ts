@@ -1,0 +1,294 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createAppStore } from '@/store';
+import type { CameraEntry } from '@/store/module/classwork';
+import { failedResponse, resetDoubles } from '@/store/testing/doubles';
+import { cameraCodeOf, DONE_TEXT, PAGING_TEXT, useClassworkFeed } from './classworkFeed';
+
+const api = vi.hoisted(() => {
+  const fn = () => vi.fn<(...args: unknown[]) => Promise<unknown>>();
+  return {
+    getBulletinList: fn(),
+    getHomeworkList: fn(),
+    deleteBulletinByID: fn(),
+    deleteHomeworkByID: fn(),
+    getCamerasList: fn(),
+    createCameras: fn(),
+  };
+});
+const ui = vi.hoisted(() => ({ feedback: null as unknown, router: null as unknown, scanner: null as unknown }));
+
+vi.mock('@/api/catalogue', async () => ({ ...(await import('@/store/testing/doubles')).catalogue, ...api }));
+vi.mock('@/platform/storage', async () => (await import('@/store/testing/doubles')).storage);
+vi.mock('@/platform/network', async () => (await import('@/store/testing/doubles')).network);
+vi.mock('@/platform/feedback', async () => {
+  const { createFeedbackDouble } = await import('@/platform/testing/feedback');
+  return (ui.feedback = createFeedbackDouble());
+});
+vi.mock('@/platform/router', async () => {
+  const { createRouterDouble } = await import('@/platform/testing/router');
+  return (ui.router = createRouterDouble());
+});
+vi.mock('@/platform/scanner', async () => {
+  const { createScannerDouble } = await import('@/platform/testing/scanner');
+  return (ui.scanner = createScannerDouble());
+});
+
+type Feedback = ReturnType<typeof import('@/platform/testing/feedback').createFeedbackDouble>;
+type Router = ReturnType<typeof import('@/platform/testing/router').createRouterDouble>;
+type Scanner = ReturnType<typeof import('@/platform/testing/scanner').createScannerDouble>;
+const feedback = () => ui.feedback as Feedback;
+const router = () => ui.router as Router;
+const scanner = () => ui.scanner as Scanner;
+
+const item = (kind: 'bulletin' | 'homework', id: string, author = 't1') => ({
+  [`${kind}Id`]: id,
+  title: id,
+  content: '内容',
+  creator: { _id: author, account: '1' },
+  class: { _id: 'c1', name: '一班' },
+});
+const items = (kind: 'bulletin' | 'homework', n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => item(kind, `${kind[0]}${from + i}`));
+
+/** The feed on a signed-in store, with a page handle that runs the refresh as the frame does. */
+function setup() {
+  const store = createAppStore();
+  store.commit('SET_USERID', 't1');
+  const page = {
+    refreshing: false,
+    starts: 0,
+    startPullDownRefresh() {
+      if (page.refreshing) return;
+      page.refreshing = true;
+      page.starts++;
+      void feed.refresh();
+    },
+    stopPullDownRefresh() {
+      page.refreshing = false;
+    },
+  };
+  const feed = useClassworkFeed(store, page);
+  return { store, page, feed };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(async () => {
+  resetDoubles();
+  for (const fn of Object.values(api)) fn.mockReset();
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  await import('@/platform/feedback');
+  feedback().toasts.length = 0;
+  feedback().modals.length = 0;
+  router().calls.length = 0;
+  scanner().calls.length = 0;
+});
+
+describe('cameraCodeOf', () => {
+  it.each([
+    ['the second carriage-return piece', 'QY-CAM\rCAM001\rextra', 'CAM001'],
+    ['a code at the end', 'header\rCAM002', 'CAM002'],
+    ['no carriage return', 'CAM003', ''],
+    ['a line feed only (not a carriage return)', 'header\nCAM004', ''],
+    ['CR LF keeps the line feed in the next piece', 'header\r\nCAM005', '\nCAM005'],
+    ['an empty second piece', 'header\r', ''],
+    ['an empty text', '', ''],
+  ])('takes %s', (_, scanned, code) => {
+    expect(cameraCodeOf(scanned)).toBe(code);
+  });
+});
+
+describe('loading the panes', () => {
+  it('a full first page pages on; an empty next page ends with the done text and keeps the entries', async () => {
+    const { store, page, feed } = setup();
+    api.getBulletinList.mockResolvedValueOnce({ list: items('bulletin', 10) });
+    page.startPullDownRefresh();
+    await settle();
+    expect(feed.loaded[0]).toBe(true);
+    expect(page.refreshing).toBe(false);
+    expect(feed.footer[0]).toBe(PAGING_TEXT);
+
+    api.getBulletinList.mockResolvedValueOnce({ list: [] });
+    await feed.loadNext();
+    expect(api.getBulletinList).toHaveBeenLastCalledWith({ pageIndex: 1 });
+    expect(feed.footer[0]).toBe(DONE_TEXT);
+    expect(store.state.classwork.bulletin.pagination.list).toHaveLength(10);
+
+    await feed.loadNext();
+    expect(api.getBulletinList).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a short list', 3, DONE_TEXT],
+    ['an empty list', 0, ''],
+  ])('%s shows %j at once and reaching the bottom loads nothing', async (_, n, text) => {
+    const { page, feed } = setup();
+    api.getBulletinList.mockResolvedValueOnce({ list: items('bulletin', n) });
+    page.startPullDownRefresh();
+    await settle();
+    expect(feed.footer[0]).toBe(text);
+    await feed.loadNext();
+    expect(api.getBulletinList).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed next page keeps the paging text and retries the same page', async () => {
+    const { page, feed } = setup();
+    api.getHomeworkList.mockResolvedValueOnce({ list: items('homework', 10) });
+    feed.choose(1);
+    await settle();
+    expect(page.starts).toBe(1);
+    api.getHomeworkList.mockRejectedValueOnce(failedResponse(500, '服务器出错了'));
+    await feed.loadNext();
+    expect(feed.footer[1]).toBe(PAGING_TEXT);
+    api.getHomeworkList.mockResolvedValueOnce({ list: items('homework', 2, 10) });
+    await feed.loadNext();
+    expect(api.getHomeworkList.mock.calls.map((c) => c[0])).toEqual([{ pageIndex: 0 }, { pageIndex: 1 }, { pageIndex: 1 }]);
+    expect(feed.footer[1]).toBe(DONE_TEXT);
+  });
+
+  it('a failed first load still marks the tab loaded and ends the refresh', async () => {
+    const { page, feed } = setup();
+    api.getBulletinList.mockRejectedValueOnce({ errMsg: 'request:fail' });
+    page.startPullDownRefresh();
+    await settle();
+    expect(feed.loaded[0]).toBe(true);
+    expect(page.refreshing).toBe(false);
+  });
+
+  it('loads a tab only the first time it is shown', async () => {
+    const { page, feed } = setup();
+    api.getBulletinList.mockResolvedValue({ list: [] });
+    api.getCamerasList.mockResolvedValue({ list: [] });
+    page.startPullDownRefresh();
+    await settle();
+    feed.choose(2);
+    await settle();
+    feed.choose(0);
+    feed.choose(2);
+    feed.choose(2);
+    await settle();
+    expect(api.getBulletinList).toHaveBeenCalledTimes(1);
+    expect(api.getCamerasList).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refresh answered after a tab switch marks its own tab and then loads the new one', async () => {
+    const { page, feed } = setup();
+    let answer!: (v: unknown) => void;
+    api.getBulletinList.mockReturnValueOnce(new Promise((r) => (answer = r)));
+    api.getHomeworkList.mockResolvedValueOnce({ list: items('homework', 3) });
+    page.startPullDownRefresh();
+    feed.choose(1);
+    expect(api.getHomeworkList).not.toHaveBeenCalled();
+    answer({ list: items('bulletin', 10) });
+    await settle();
+    expect(feed.loaded[0]).toBe(true);
+    expect(api.getHomeworkList).toHaveBeenCalledWith({ pageIndex: 0 });
+    await settle();
+    expect(feed.loaded[1]).toBe(true);
+    expect(feed.footer[1]).toBe(DONE_TEXT);
+  });
+});
+
+describe('deleting an entry', () => {
+  async function loaded() {
+    const s = setup();
+    api.getHomeworkList.mockResolvedValueOnce({ list: [item('homework', 'h-mine'), item('homework', 'h-other', 't2')] });
+    await s.store.dispatch('classwork/ASYNC_GET_HOMEWORK_LIST', 0);
+    return { ...s, list: () => s.store.state.classwork.homework.pagination.list };
+  }
+
+  it("refuses another teacher's homework without asking", async () => {
+    const { feed, list } = await loaded();
+    await feed.remove('homework', list()[1]!);
+    expect(feedback().lastToast()).toBe('您无权删除该作业呢！');
+    expect(feedback().modals).toEqual([]);
+    expect(api.deleteHomeworkByID).not.toHaveBeenCalled();
+  });
+
+  it('refuses a bulletin without an author', async () => {
+    const { store, feed } = setup();
+    api.getBulletinList.mockResolvedValueOnce({ list: [{ bulletinId: 'b1', content: 'x' }] });
+    await store.dispatch('classwork/ASYNC_GET_BULLETIN_LIST', 0);
+    await feed.remove('bulletin', store.state.classwork.bulletin.pagination.list[0]!);
+    expect(feedback().lastToast()).toBe('您无权删除该通知呢！');
+  });
+
+  it('asks first and deletes only when confirmed', async () => {
+    const { feed, list } = await loaded();
+    feedback().answerModal(false);
+    await feed.remove('homework', list()[0]!);
+    expect(feedback().modals[0]).toEqual({ title: '提示', content: '确定要删除该条作业吗？' });
+    expect(api.deleteHomeworkByID).not.toHaveBeenCalled();
+
+    api.deleteHomeworkByID.mockResolvedValueOnce({ msg: '删除成功' });
+    await feed.remove('homework', list()[0]!);
+    expect(api.deleteHomeworkByID).toHaveBeenCalledWith({ homeworkId: 'h-mine' });
+    expect(list().map((e) => e.homework.homeworkId)).toEqual(['h-other']);
+    expect(feedback().toasts).toEqual([]);
+  });
+});
+
+describe('binding a camera', () => {
+  const entry = (fields: Partial<CameraEntry> = {}): CameraEntry => ({
+    classId: 'c1',
+    name: '一班',
+    avatar: '',
+    url: '',
+    isMe: true,
+    ...fields,
+  });
+
+  it('lets only the class creator add one', async () => {
+    const { feed } = setup();
+    await feed.bindCamera(entry({ isMe: false }));
+    expect(feedback().lastToast()).toBe('只有班级创建人才可添加');
+    expect(scanner().calls).toEqual([]);
+  });
+
+  it('binds the second line of the scanned code and shows the success mark', async () => {
+    const { feed } = setup();
+    scanner().answer('LANXING-CAMERA\rCAM-42');
+    api.createCameras.mockResolvedValueOnce({ msg: '添加摄像头成功' });
+    await feed.bindCamera(entry());
+    expect(api.createCameras).toHaveBeenCalledWith({ cameraCode: 'CAM-42', classId: 'c1' });
+    expect(feedback().toasts).toEqual([{ title: '添加摄像头成功', icon: 'success', duration: 1500 }]);
+  });
+
+  it('hands a scanned code with path characters on as it is (the catalogue encodes it)', async () => {
+    const { feed } = setup();
+    scanner().answer('x\r../../bulletins/b1');
+    api.createCameras.mockRejectedValueOnce(failedResponse(400, '摄像头编码格式不正确'));
+    await feed.bindCamera(entry());
+    expect(api.createCameras).toHaveBeenCalledWith({ cameraCode: '../../bulletins/b1', classId: 'c1' });
+    expect(feedback().toasts).toEqual([]);
+  });
+
+  it.each([
+    ['a cancelled scan', (s: Scanner) => s.cancel()],
+    ['a failed scan', (s: Scanner) => s.fail()],
+    ['a text without carriage return', (s: Scanner) => s.answer('CAM-1')],
+    ['an empty text', (s: Scanner) => s.answer('')],
+  ])('binds nothing after %s', async (_, arrange) => {
+    const { feed } = setup();
+    arrange(scanner());
+    await feed.bindCamera(entry());
+    expect(api.createCameras).not.toHaveBeenCalled();
+    expect(feedback().toasts).toEqual([]);
+  });
+});
+
+describe('opening entries', () => {
+  it('stores the homework before opening its detail, and passes the stream to the live view', async () => {
+    const { store, feed } = setup();
+    api.getHomeworkList.mockResolvedValueOnce({ list: [item('homework', 'h1')] });
+    await store.dispatch('classwork/ASYNC_GET_HOMEWORK_LIST', 0);
+    const hw = store.state.classwork.homework.pagination.list[0]!;
+    feed.openHomework(hw);
+    expect(store.getters['classwork/GET_CURRENT_HOMEWORK']).toStrictEqual(hw);
+    feed.openLive({ classId: 'c1', name: '三年级 1班', avatar: '', url: '/media/camera/live.m3u8?a=1&b=2', isMe: true });
+    expect(router().calls.map((c) => c.arg)).toEqual([
+      '/pages/classwork/homework-detail/homework-detail',
+      '/pages/classwork/live-detail/live-detail?videoSrc=%2Fmedia%2Fcamera%2Flive.m3u8%3Fa%3D1%26b%3D2&title=%E4%B8%89%E5%B9%B4%E7%BA%A7%201%E7%8F%AD',
+    ]);
+  });
+});

@@ -19,14 +19,15 @@ const clearMutations: readonly [module: string, mutation: string][] = [
 
 export const actions = {
   async login({ commit, dispatch }: Context, fields: LoginFields): Promise<SessionRecord> {
-    let answer: LoginAnswer;
+    // The body is not checked by the client: a `null` answer is a refusal like any other.
+    let answer: LoginAnswer | null;
     try {
-      answer = (await loginByPwdOrCode(fields)) as LoginAnswer;
+      answer = (await loginByPwdOrCode(fields)) as LoginAnswer | null;
     } catch (e) {
       throw actionError('rootAction-login', e);
     }
-    if (answer.resCode !== '0000') {
-      const msg = answer.resMsg ?? '';
+    if (answer?.resCode !== '0000') {
+      const msg = typeof answer?.resMsg === 'string' ? answer.resMsg : '';
       if (msg) toast(msg);
       throw refusal(msg);
     }

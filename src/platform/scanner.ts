@@ -38,7 +38,7 @@ function viewfinder(): { root: HTMLDivElement; video: HTMLVideoElement; cancel: 
   video.style.cssText = 'width:100%;height:100%;object-fit:cover';
   const frame = document.createElement('div');
   frame.style.cssText =
-    'position:absolute;top:50%;left:50%;width:240px;height:240px;margin:-140px 0 0 -120px;border:2px solid #3f8cff;border-radius:12px;box-shadow:0 0 0 2000px rgba(0,0,0,.45)';
+    'position:absolute;top:50%;left:50%;width:240px;height:240px;margin:-140px 0 0 -120px;border:2px solid #2f7cf6;border-radius:12px;box-shadow:0 0 0 2000px rgba(0,0,0,.45)';
   const hint = document.createElement('p');
   hint.textContent = '将二维码放入框内，即可自动扫描';
   hint.style.cssText =

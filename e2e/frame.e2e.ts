@@ -3,7 +3,7 @@ import { baseURL, screenshot, usePhone } from './helpers';
 import { createClass, signInTeacher, storeSession } from './fixtures';
 
 const TABS = ['班级', '班务', '通讯录', '我的'];
-const gone = (selector: string) => (s: string) => !document.querySelector(s);
+const gone = (s: string) => !document.querySelector(s);
 
 describe('the frame', () => {
   const phone = usePhone('/');

@@ -30,7 +30,6 @@ export interface HookArgs {
   navigationBarTap: { x: number };
 }
 export type HookName = keyof HookArgs;
-// eslint-disable-next-line @typescript-eslint/no-invalid-void-type
 export type HookFn<K extends HookName> = (arg: HookArgs[K]) => unknown;
 
 /** One live screen: its place in the stack, its title bar state and its registered hooks. */

@@ -11,6 +11,7 @@ import {
   nameValidator,
   openForm,
   pageTemplates,
+  panelPages,
   pickerPictures,
   removeTemplate,
   submitForm,
@@ -77,6 +78,14 @@ describe('the index pages', () => {
     expect(pageTemplates(table(), 'praise', 'sj')).toEqual([]);
     expect(pageTemplates(null, 'praise', 'xx')).toEqual([]);
     expect(pageTemplates({ praise: { xx: 'broken' as never } }, 'praise', 'xx')).toEqual([]);
+  });
+
+  it('gives the evaluation panel five pages without the odd templates, and none without a table', () => {
+    const pages = panelPages(table(), 'praise');
+    expect(pages.map((p) => p.code)).toEqual(['xx', 'lw', 'wt', 'pd', 'sj']);
+    expect(pages.map((p) => p.templates.map((t) => t.behaviorId))).toEqual([['b1'], [], [], [], []]);
+    expect(panelPages(table(), 'improved')[1].templates.map((t) => t.behaviorId)).toEqual(['n1']);
+    expect(panelPages(null, 'praise')).toEqual([]);
   });
 
   it.each([

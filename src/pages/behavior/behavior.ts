@@ -45,6 +45,15 @@ export function pageTemplates(
   );
 }
 
+/** The evaluation panel's pages for one type, in category order; none while no table is loaded. */
+export function panelPages(
+  table: BehaviorTable | null,
+  type: BehaviorTypeCode,
+): { code: ClassifyCode; templates: BehaviorTemplate[] }[] {
+  if (!table) return [];
+  return behaviorClassifies.map((c) => ({ code: c.code, templates: pageTemplates(table, type, c.code) }));
+}
+
 export function badgeText(score: BehaviorTemplate['score'], type: BehaviorTypeCode): string {
   return type === 'improved' ? `-${score}` : `${score}`;
 }

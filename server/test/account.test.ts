@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { newId, nowIso } from '../src/db/index.js';
-import { makeApp, signIn, type TestApp } from './helpers.js';
+import { appPerTest, signIn, v2 } from './helpers.js';
 import {
   bulletinForm,
   createClass,
@@ -12,21 +12,9 @@ import {
   school,
 } from './classwork-fixture.js';
 
-let t: TestApp;
-beforeEach(async () => {
-  t = await makeApp();
-});
-afterEach(async () => {
-  await t.app.close();
-});
+const t = appPerTest();
 
-const inject = (method: 'GET' | 'POST', url: string, auth: object, payload?: object) =>
-  t.app.inject({
-    method,
-    url: `/v2${url}`,
-    headers: auth as Record<string, string>,
-    ...(payload && { payload }),
-  });
+const inject = v2(t);
 
 /** Every row of every table, as text. */
 async function wholeDatabase(): Promise<string> {

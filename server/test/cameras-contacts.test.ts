@@ -1,22 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makeApp, signIn, type TestApp } from './helpers.js';
+import { describe, expect, it } from 'vitest';
+import { appPerTest, signIn, v2 } from './helpers.js';
 import { joinAsParent, joinClass, parentSignIn, school } from './classwork-fixture.js';
 
-let t: TestApp;
-beforeEach(async () => {
-  t = await makeApp();
-});
-afterEach(async () => {
-  await t.app.close();
-});
+const t = appPerTest();
 
-const inject = (method: 'GET' | 'POST' | 'PUT', url: string, auth: object, payload?: object) =>
-  t.app.inject({
-    method,
-    url: `/v2${url}`,
-    headers: auth as Record<string, string>,
-    ...(payload && { payload }),
-  });
+const inject = v2(t);
 
 describe('cameras', () => {
   it('lists every class of the teacher; binding by the creator gives the registry stream', async () => {

@@ -1,14 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { caller, classWithStudents, makeApp, signIn, type TestApp } from './helpers.js';
+import { describe, expect, it } from 'vitest';
+import { appPerTest, caller, classWithStudents, signIn } from './helpers.js';
 import { defaultBehaviors } from '../src/data/default-behaviors.js';
 
-let t: TestApp;
-beforeEach(async () => {
-  t = await makeApp();
-});
-afterEach(async () => {
-  await t.app.close();
-});
+const t = appPerTest();
 
 describe('classes', () => {
   it('creates a class with codes, the creator\'s subject and the 34 default templates', async () => {

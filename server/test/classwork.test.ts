@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makeApp, signIn, type TestApp } from './helpers.js';
+import { describe, expect, it } from 'vitest';
+import { appPerTest, signIn, v2 } from './helpers.js';
 import {
   addStudents,
   bulletinForm,
@@ -11,26 +11,9 @@ import {
   school,
 } from './classwork-fixture.js';
 
-let t: TestApp;
-beforeEach(async () => {
-  t = await makeApp();
-});
-afterEach(async () => {
-  await t.app.close();
-});
+const t = appPerTest();
 
-const inject = (
-  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
-  url: string,
-  auth: object,
-  payload?: object,
-) =>
-  t.app.inject({
-    method,
-    url: `/v2${url}`,
-    headers: auth as Record<string, string>,
-    ...(payload && { payload }),
-  });
+const inject = v2(t);
 
 describe('homework publishing', () => {
   it('numbers tasks per teacher and year, one number per publication', async () => {

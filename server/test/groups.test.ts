@@ -1,13 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { caller, classWithStudents, makeApp, signIn, type TestApp } from './helpers.js';
+import { describe, expect, it } from 'vitest';
+import { appPerTest, caller, classWithStudents, signIn } from './helpers.js';
 
-let t: TestApp;
-beforeEach(async () => {
-  t = await makeApp();
-});
-afterEach(async () => {
-  await t.app.close();
-});
+const t = appPerTest();
 
 async function withPlan() {
   const c = await classWithStudents(t, undefined, ['甲', '乙', '丙', '丁']);

@@ -1,4 +1,5 @@
 // Shared service-test helpers: a fresh in-memory service and signed-in teachers.
+import { afterEach, beforeEach } from 'vitest';
 import { buildApp, type App } from '../src/app.js';
 import { memorySender, type MemorySender } from '../src/sms/index.js';
 
@@ -11,6 +12,33 @@ export async function makeApp(): Promise<TestApp> {
   const sms = memorySender();
   const app = await buildApp({ dataFile: ':memory:', sms, config: { mode: 'test', staticDir: null } });
   return { app, sms };
+}
+
+/**
+ * A fresh service for every test of the file, closed after it. The answer stands for the
+ * current one: read its fields inside tests and hooks only.
+ */
+export function appPerTest(): TestApp {
+  let current: TestApp | undefined;
+  beforeEach(async () => {
+    current = await makeApp();
+  });
+  afterEach(async () => {
+    await current?.app.close();
+    current = undefined;
+  });
+  const now = () => {
+    if (!current) throw new Error('the service exists only while a test runs');
+    return current;
+  };
+  return {
+    get app() {
+      return now().app;
+    },
+    get sms() {
+      return now().sms;
+    },
+  };
 }
 
 export interface SignedIn {
@@ -35,10 +63,23 @@ export async function signIn({ app, sms }: TestApp, phone = '13800000000'): Prom
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
+/** Requests under /v2 with these headers: `inject('POST', '/homeworks', me.auth, form)`. */
+export function v2(t: TestApp) {
+  return (method: Method, url: string, auth: object, payload?: object) =>
+    t.app.inject({
+      method,
+      url: `/v2${url}`,
+      headers: auth as Record<string, string>,
+      ...(payload && { payload }),
+    });
+}
+
 /** A signed-in teacher's request helper: `call('POST', '/v2/classes', body)` -> { status, body }. */
 export function caller(t: TestApp, who: SignedIn) {
   return async (method: Method, url: string, payload?: unknown) => {
     const res = await t.app.inject({ method, url, headers: who.auth, ...(payload !== undefined && { payload: payload as object }) });
+    // Tests read answers loosely, field by field; the schemas check their shapes.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
     return { status: res.statusCode, body: res.json<Record<string, any>>() };
   };
 }

@@ -1,15 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
-import { caller, classWithStudents, makeApp, signIn, type TestApp } from './helpers.js';
+import { appPerTest, caller, classWithStudents, signIn } from './helpers.js';
 import { defaultBehaviors, negativeBehaviorNames, positiveBehaviorNames } from '../src/data/default-behaviors.js';
 
-let t: TestApp;
-beforeEach(async () => {
-  t = await makeApp();
-});
-afterEach(async () => {
-  await t.app.close();
-});
+const t = appPerTest();
 
 const tables = ['teachers', 'classes', 'class_teachers', 'students', 'parent_students', 'behaviors', 'evaluations', 'plans', 'groups', 'group_students', 'attendances', 'attendance_entries'] as const;
 

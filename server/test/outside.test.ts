@@ -1,18 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { loadOutsideSettings } from '../src/outside.js';
 import { signPolicy } from '../src/oss/policy.js';
-import { makeApp, signIn, type TestApp } from './helpers.js';
+import { appPerTest, signIn } from './helpers.js';
 import { createClass } from './classwork-fixture.js';
 
-let t: TestApp;
-beforeEach(async () => {
-  t = await makeApp();
-});
-afterEach(async () => {
-  await t.app.close();
-});
+const t = appPerTest();
 
 function form(fields: Record<string, string>, file: Buffer) {
   const b = '----x';

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makeApp, type TestApp } from './helpers.js';
+import { describe, expect, it } from 'vitest';
+import { appPerTest, v2 } from './helpers.js';
 import {
   bulletinForm,
   codesOf,
@@ -9,21 +9,9 @@ import {
   school,
 } from './classwork-fixture.js';
 
-let t: TestApp;
-beforeEach(async () => {
-  t = await makeApp();
-});
-afterEach(async () => {
-  await t.app.close();
-});
+const t = appPerTest();
 
-const inject = (method: 'GET' | 'POST', url: string, auth: object, payload?: object) =>
-  t.app.inject({
-    method,
-    url: `/v2${url}`,
-    headers: auth as Record<string, string>,
-    ...(payload && { payload }),
-  });
+const inject = v2(t);
 
 describe('parent sign-in and joining', () => {
   it('signs in with the SMS code only, and a parent token opens no teacher route', async () => {

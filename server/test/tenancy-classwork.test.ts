@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeApp, type TestApp } from './helpers.js';
+import { makeApp, v2, type TestApp } from './helpers.js';
 import {
   bulletinForm,
   homeworkForm,
@@ -18,15 +18,12 @@ beforeAll(async () => {
   s = await school(t);
   const p = await parentSignIn(t, '13900000001');
   await joinAsParent(t, p, s.classA, s.xiaoming);
-  const post = (url: string, payload: object) =>
-    t.app.inject({ method: 'POST', url: `/v2${url}`, headers: s.a.auth, payload });
-  const homework = (await post('/homeworks', homeworkForm([s.classA]))).json().homeworkIds[0];
-  const bulletin = (await post('/bulletins', bulletinForm([s.classA]))).json().bulletinIds[0];
-  await t.app.inject({
-    method: 'PUT',
-    url: `/v2/cameras/CAMA/classes/${s.classA}`,
-    headers: s.a.auth,
-  });
+  const inject = v2(t);
+  const homework = (await inject('POST', '/homeworks', s.a.auth, homeworkForm([s.classA]))).json()
+    .homeworkIds[0];
+  const bulletin = (await inject('POST', '/bulletins', s.a.auth, bulletinForm([s.classA]))).json()
+    .bulletinIds[0];
+  await inject('PUT', `/cameras/CAMA/classes/${s.classA}`, s.a.auth);
   ids = { homework, bulletin, parent: p.id };
 });
 afterAll(() => t.app.close());
@@ -85,20 +82,14 @@ describe("another teacher's ids in class affairs", () => {
     ],
   ])('%s is refused and changes nothing', async (_title, method, url, payload, status) => {
     const before = await snapshot();
-    const body = payload();
-    const res = await t.app.inject({
-      method,
-      url: `/v2${url()}`,
-      headers: s.b.auth,
-      ...(body && { payload: body }),
-    });
+    const res = await v2(t)(method, url(), s.b.auth, payload());
     expect(res.statusCode).toBe(status);
     expect(await snapshot()).toBe(before);
   });
 
   it("B's own feeds, cameras and contacts hold nothing of A's classes", async () => {
     const get = (url: string, method: 'GET' | 'POST' = 'GET') =>
-      t.app.inject({ method, url: `/v2${url}`, headers: s.b.auth }).then((r) => r.body);
+      v2(t)(method, url, s.b.auth).then((r) => r.body);
     const text = [
       await get(`/homeworks/teachers/${s.b.teacherId}/pages/0`),
       await get(`/bulletins/teachers/${s.b.teacherId}/pages/0`),

@@ -1,15 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeApp, signIn, type TestApp } from './helpers.js';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { appPerTest, signIn } from './helpers.js';
 import { consoleSender } from '../src/sms/index.js';
 import { buildApp } from '../src/app.js';
 
-let t: TestApp;
-beforeEach(async () => {
-  t = await makeApp();
-});
-afterEach(async () => {
+const t = appPerTest();
+afterEach(() => {
   vi.useRealTimers();
-  await t.app.close();
 });
 
 const code = (phone: string) => t.app.inject({ method: 'GET', url: `/v2/verificationCode/${phone}` });

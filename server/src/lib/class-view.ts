@@ -10,7 +10,8 @@ import type { ClassDetail } from './view-schemas.js';
 const typeCode = Object.fromEntries(Object.entries(behaviorTypes).map(([k, v]) => [v, k])) as Record<string, string>;
 const categoryCode = Object.fromEntries(Object.entries(behaviorCategories).map(([k, v]) => [v, k])) as Record<string, string>;
 
-function classBase(c: ClassTable, teacherId: string) {
+/** What anyone in the class may see of it, parents included. */
+export function classPublic(c: ClassTable) {
   return {
     _id: c.id,
     classId: c.id,
@@ -19,11 +20,18 @@ function classBase(c: ClassTable, teacherId: string) {
     school: c.school,
     grade: c.grade,
     creator: c.creator_id,
+    createTime: c.created_at,
+    modifyTime: c.modified_at,
+  };
+}
+
+/** A teacher's view adds the invitation codes. */
+export function classBase(c: ClassTable, teacherId: string) {
+  return {
+    ...classPublic(c),
     isMe: c.creator_id === teacherId,
     teacherCode: c.teacher_code,
     parentCode: c.parent_code,
-    createTime: c.created_at,
-    modifyTime: c.modified_at,
   };
 }
 

@@ -3,10 +3,10 @@ import { Type } from 'typebox';
 import type { App } from '../app.js';
 import { newId, nowIso } from '../db/index.js';
 import type { BulletinTable } from '../db/schema-classwork.js';
-import { badRequest, forbidden, notFound } from '../errors.js';
-import { classIdsOf, isMember, requireSelf } from '../lib/access.js';
-import { Address, ClassTargets, bulletinPage, pageNumber } from './classwork/views.js';
+import { badRequest } from '../errors.js';
+import { Address, ClassTargets, bulletinPage } from './classwork/views.js';
 import { publishTargets } from './classwork/targets.js';
+import { authorDelete, teacherFeed } from './classwork/item-routes.js';
 
 const labels = {
   title: '通知标题',
@@ -57,41 +57,6 @@ export default async function bulletins(app: App): Promise<void> {
     },
   );
 
-  app.get(
-    '/bulletins/teachers/:teacherId/pages/:page',
-    {
-      schema: {
-        params: Type.Object({
-          teacherId: Type.String({ maxLength: 64 }),
-          page: Type.String({ maxLength: 16 }),
-        }),
-      },
-    },
-    async (request) => {
-      requireSelf(request.params.teacherId, request.teacherId);
-      const page = pageNumber(request.params.page);
-      const list = await bulletinPage(db, await classIdsOf(db, request.teacherId), page, {
-        id: request.teacherId,
-        kind: 'teacher',
-      });
-      return { list, pageIndex: page, size: list.length };
-    },
-  );
-
-  app.delete(
-    '/bulletins/:id',
-    { schema: { params: Type.Object({ id: Type.String({ maxLength: 64 }) }) } },
-    async (request) => {
-      const me = request.teacherId;
-      const b = await db
-        .selectFrom('bulletins')
-        .selectAll()
-        .where('id', '=', request.params.id)
-        .executeTakeFirst();
-      if (!b || !(await isMember(db, b.class_id, me))) throw notFound('通知不存在');
-      if (b.teacher_id !== me) throw forbidden('您无权删除该通知');
-      await db.deleteFrom('bulletins').where('id', '=', b.id).execute();
-      return { msg: '删除成功' };
-    },
-  );
+  teacherFeed(app, 'bulletins', bulletinPage);
+  authorDelete(app, 'bulletins', { missing: '通知不存在', notAuthor: '您无权删除该通知' });
 }

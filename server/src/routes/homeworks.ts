@@ -3,8 +3,7 @@ import { Type } from 'typebox';
 import type { App } from '../app.js';
 import { newId, nowIso, type Db } from '../db/index.js';
 import type { HomeworkTable } from '../db/schema-classwork.js';
-import { badRequest, forbidden, notFound } from '../errors.js';
-import { classIdsOf, isMember, requireSelf } from '../lib/access.js';
+import { badRequest } from '../errors.js';
 import { chinaDay } from '../sms/codes.js';
 import {
   Address,
@@ -12,11 +11,10 @@ import {
   homeworkPage,
   homeworkView,
   itemContext,
-  classView,
-  pageNumber,
   receiptLists,
 } from './classwork/views.js';
 import { publishTargets } from './classwork/targets.js';
+import { authorDelete, teacherFeed, visibleItem } from './classwork/item-routes.js';
 
 const labels = {
   title: '作业标题',
@@ -38,13 +36,6 @@ async function nextTaskNo(db: Db, teacherId: string): Promise<number> {
     .where('year', '=', chinaYear())
     .executeTakeFirst();
   return (row?.last_no ?? 0) + 1;
-}
-
-/** The homework, when the teacher belongs to its class: 404 for unknown ids and others' classes alike. */
-async function visibleHomework(db: Db, id: string, teacherId: string): Promise<HomeworkTable> {
-  const hw = await db.selectFrom('homeworks').selectAll().where('id', '=', id).executeTakeFirst();
-  if (!hw || !(await isMember(db, hw.class_id, teacherId))) throw notFound('作业不存在');
-  return hw;
 }
 
 export default async function homeworks(app: App): Promise<void> {
@@ -120,33 +111,14 @@ export default async function homeworks(app: App): Promise<void> {
     },
   );
 
-  app.get(
-    '/homeworks/teachers/:teacherId/pages/:page',
-    {
-      schema: {
-        params: Type.Object({
-          teacherId: Type.String({ maxLength: 64 }),
-          page: Type.String({ maxLength: 16 }),
-        }),
-      },
-    },
-    async (request) => {
-      requireSelf(request.params.teacherId, request.teacherId);
-      const page = pageNumber(request.params.page);
-      const list = await homeworkPage(db, await classIdsOf(db, request.teacherId), page, {
-        id: request.teacherId,
-        kind: 'teacher',
-      });
-      return { list, pageIndex: page, size: list.length };
-    },
-  );
+  teacherFeed(app, 'homeworks', homeworkPage);
 
   app.get(
     '/homeworks/:id',
     { schema: { params: Type.Object({ id: Type.String({ maxLength: 64 }) }) } },
     async (request) => {
       const me = request.teacherId;
-      const hw = await visibleHomework(db, request.params.id, me);
+      const hw = await visibleItem(db, 'homeworks', request.params.id, me, '作业不存在');
       const ctx = await itemContext(db, [hw.class_id], [hw.teacher_id], [hw.id]);
       const lists = await receiptLists(db, hw, me);
       return {
@@ -155,25 +127,12 @@ export default async function homeworks(app: App): Promise<void> {
             need: ctx.students.get(hw.class_id) ?? 0,
             done: lists.submitted.length,
           }),
-          class: classView(
-            ctx.classes.get(hw.class_id)!,
-            { id: me, kind: 'teacher' },
-            ctx.cameras.get(hw.class_id) ?? '',
-          ),
+          class: ctx.classOf(hw.class_id, { id: me, kind: 'teacher' }),
           ...lists,
         },
       };
     },
   );
 
-  app.delete(
-    '/homeworks/:id',
-    { schema: { params: Type.Object({ id: Type.String({ maxLength: 64 }) }) } },
-    async (request) => {
-      const hw = await visibleHomework(db, request.params.id, request.teacherId);
-      if (hw.teacher_id !== request.teacherId) throw forbidden('您无权删除该作业');
-      await db.deleteFrom('homeworks').where('id', '=', hw.id).execute();
-      return { msg: '删除成功' };
-    },
-  );
+  authorDelete(app, 'homeworks', { missing: '作业不存在', notAuthor: '您无权删除该作业' });
 }

@@ -6,6 +6,7 @@ import type { BulletinTable, HomeworkTable } from '../../db/schema-classwork.js'
 import type { ClassTable } from '../../db/schema.js';
 import type { Db } from '../../db/index.js';
 import { badRequest } from '../../errors.js';
+import { classBase, classPublic } from '../../lib/class-view.js';
 
 export const PAGE_SIZE = 10;
 
@@ -49,35 +50,15 @@ export interface Author {
   avatar: string;
 }
 
+export type Viewer = { id: string; kind: 'teacher' | 'parent' };
+
 /**
  * The class as a feed item carries it. Parents see no invitation codes: the
  * teachers' code would let anyone who has it join as a teacher.
  */
-export function classView(
-  c: ClassTable,
-  viewer: { id: string; kind: 'teacher' | 'parent' },
-  cameraCode: string,
-) {
-  const base = {
-    _id: c.id,
-    classId: c.id,
-    name: c.name,
-    avatar: c.avatar,
-    school: c.school,
-    grade: c.grade,
-    creator: c.creator_id,
-    createTime: c.created_at,
-    modifyTime: c.modified_at,
-  };
-  if (viewer.kind === 'parent') return base;
-  return {
-    ...base,
-    isMe: c.creator_id === viewer.id,
-    teacherCode: c.teacher_code,
-    parentCode: c.parent_code,
-    parents: [],
-    cameraCode,
-  };
+export function classView(c: ClassTable, viewer: Viewer, cameraCode: string) {
+  if (viewer.kind === 'parent') return classPublic(c);
+  return { ...classBase(c, viewer.id), parents: [], cameraCode };
 }
 
 function authorFields(a: Author | undefined) {
@@ -164,22 +145,34 @@ export async function itemContext(
           .groupBy('homework_id')
           .execute(),
   ]);
+  const byClass = new Map(classes.map((c) => [c.id, c]));
+  const byCamera = new Map(cameras.map((c) => [c.class_id, c.code]));
   return {
-    classes: new Map(classes.map((c) => [c.id, c])),
     authors: new Map(authors.map((a) => [a.id, a])),
-    cameras: new Map(cameras.map((c) => [c.class_id, c.code])),
     students: new Map(students.map((s) => [s.class_id, Number(s.n)])),
     receipts: new Map(receipts.map((r) => [r.homework_id, Number(r.n)])),
+    /** The item's class as this viewer may see it. */
+    classOf: (classId: string, viewer: Viewer) =>
+      classView(byClass.get(classId)!, viewer, byCamera.get(classId) ?? ''),
   };
 }
 
-type Viewer = { id: string; kind: 'teacher' | 'parent' };
-
-/** A page of homework of the given classes, newest first. */
-export async function homeworkPage(db: Db, classIds: string[], page: number, viewer: Viewer) {
-  if (classIds.length === 0) return [];
-  const rows = await db
-    .selectFrom('homeworks')
+/** A page of one class-affairs table's rows of the given classes, newest first. */
+function newestPage(
+  db: Db,
+  table: 'homeworks',
+  classIds: string[],
+  page: number,
+): Promise<HomeworkTable[]>;
+function newestPage(
+  db: Db,
+  table: 'bulletins',
+  classIds: string[],
+  page: number,
+): Promise<BulletinTable[]>;
+function newestPage(db: Db, table: 'homeworks' | 'bulletins', classIds: string[], page: number) {
+  return db
+    .selectFrom(table)
     .selectAll()
     .where('class_id', 'in', classIds)
     .orderBy('created_at', 'desc')
@@ -187,10 +180,25 @@ export async function homeworkPage(db: Db, classIds: string[], page: number, vie
     .limit(PAGE_SIZE)
     .offset(page * PAGE_SIZE)
     .execute();
-  const ctx = await itemContext(
+}
+
+/** The context of a page of rows: their classes, authors and (for homework) receipt counts. */
+function pageContext(db: Db, rows: (HomeworkTable | BulletinTable)[], homeworkIds: string[]) {
+  return itemContext(
     db,
     [...new Set(rows.map((r) => r.class_id))],
     [...new Set(rows.map((r) => r.teacher_id))],
+    homeworkIds,
+  );
+}
+
+/** A page of homework of the given classes, newest first. */
+export async function homeworkPage(db: Db, classIds: string[], page: number, viewer: Viewer) {
+  if (classIds.length === 0) return [];
+  const rows = await newestPage(db, 'homeworks', classIds, page);
+  const ctx = await pageContext(
+    db,
+    rows,
     rows.map((r) => r.id),
   );
   return rows.map((r) => ({
@@ -198,31 +206,18 @@ export async function homeworkPage(db: Db, classIds: string[], page: number, vie
       need: ctx.students.get(r.class_id) ?? 0,
       done: ctx.receipts.get(r.id) ?? 0,
     }),
-    class: classView(ctx.classes.get(r.class_id)!, viewer, ctx.cameras.get(r.class_id) ?? ''),
+    class: ctx.classOf(r.class_id, viewer),
   }));
 }
 
 /** A page of bulletins of the given classes, newest first. */
 export async function bulletinPage(db: Db, classIds: string[], page: number, viewer: Viewer) {
   if (classIds.length === 0) return [];
-  const rows = await db
-    .selectFrom('bulletins')
-    .selectAll()
-    .where('class_id', 'in', classIds)
-    .orderBy('created_at', 'desc')
-    .orderBy(sql`rowid`, 'desc')
-    .limit(PAGE_SIZE)
-    .offset(page * PAGE_SIZE)
-    .execute();
-  const ctx = await itemContext(
-    db,
-    [...new Set(rows.map((r) => r.class_id))],
-    [...new Set(rows.map((r) => r.teacher_id))],
-    [],
-  );
+  const rows = await newestPage(db, 'bulletins', classIds, page);
+  const ctx = await pageContext(db, rows, []);
   return rows.map((r) => ({
     ...bulletinView(r, ctx.authors.get(r.teacher_id)),
-    class: classView(ctx.classes.get(r.class_id)!, viewer, ctx.cameras.get(r.class_id) ?? ''),
+    class: ctx.classOf(r.class_id, viewer),
   }));
 }
 

@@ -1,0 +1,96 @@
+// Routes homework and bulletins share: the teacher's feed and deletion by the author.
+import { Type } from 'typebox';
+import type { App } from '../../app.js';
+import type { Db } from '../../db/index.js';
+import type { BulletinTable, HomeworkTable } from '../../db/schema-classwork.js';
+import { forbidden, notFound } from '../../errors.js';
+import { classIdsOf, isMember, requireSelf } from '../../lib/access.js';
+import { pageNumber, type Viewer } from './views.js';
+
+type Items = 'homeworks' | 'bulletins';
+
+/** The item, when the teacher belongs to its class: the same 404 for unknown ids and others' classes. */
+export async function visibleItem(
+  db: Db,
+  table: 'homeworks',
+  id: string,
+  teacherId: string,
+  missing: string,
+): Promise<HomeworkTable>;
+export async function visibleItem(
+  db: Db,
+  table: 'bulletins',
+  id: string,
+  teacherId: string,
+  missing: string,
+): Promise<BulletinTable>;
+export async function visibleItem(
+  db: Db,
+  table: Items,
+  id: string,
+  teacherId: string,
+  missing: string,
+): Promise<HomeworkTable | BulletinTable>;
+export async function visibleItem(
+  db: Db,
+  table: Items,
+  id: string,
+  teacherId: string,
+  missing: string,
+) {
+  const row = await db.selectFrom(table).selectAll().where('id', '=', id).executeTakeFirst();
+  if (!row || !(await isMember(db, row.class_id, teacherId))) throw notFound(missing);
+  return row;
+}
+
+/** GET /{items}/teachers/:teacherId/pages/:page: a page of the items of all the teacher's classes. */
+export function teacherFeed(
+  app: App,
+  table: Items,
+  load: (db: Db, classIds: string[], page: number, viewer: Viewer) => Promise<unknown[]>,
+): void {
+  app.get(
+    `/${table}/teachers/:teacherId/pages/:page`,
+    {
+      schema: {
+        params: Type.Object({
+          teacherId: Type.String({ maxLength: 64 }),
+          page: Type.String({ maxLength: 16 }),
+        }),
+      },
+    },
+    async (request) => {
+      requireSelf(request.params.teacherId, request.teacherId);
+      const page = pageNumber(request.params.page);
+      const list = await load(app.db, await classIdsOf(app.db, request.teacherId), page, {
+        id: request.teacherId,
+        kind: 'teacher',
+      });
+      return { list, pageIndex: page, size: list.length };
+    },
+  );
+}
+
+/** DELETE /{items}/:id: only its author may delete an item his class members can see. */
+export function authorDelete(
+  app: App,
+  table: Items,
+  texts: { missing: string; notAuthor: string },
+): void {
+  app.delete(
+    `/${table}/:id`,
+    { schema: { params: Type.Object({ id: Type.String({ maxLength: 64 }) }) } },
+    async (request) => {
+      const item = await visibleItem(
+        app.db,
+        table,
+        request.params.id,
+        request.teacherId,
+        texts.missing,
+      );
+      if (item.teacher_id !== request.teacherId) throw forbidden(texts.notAuthor);
+      await app.db.deleteFrom(table).where('id', '=', item.id).execute();
+      return { msg: '删除成功' };
+    },
+  );
+}

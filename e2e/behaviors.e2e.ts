@@ -1,89 +1,17 @@
-import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseURL, tap as tapNow, usePhone, type Phone } from './helpers';
-import {
-  addStudents,
-  classDetail,
-  createClass,
-  signInTeacher,
-  storeSession,
-  type Session,
-} from './fixtures';
+import { openClass, shot, tap, tapUntil, toastText, usePhone, type Phone } from './helpers';
+import { addStudents, classDetail, createClass, signInTeacher, startSignedIn } from './fixtures';
 
 const CLASS_PAGE = 'section[data-path="/pages/student/index/index"]';
 const INDEX = 'section[data-path="/pages/behavior/index/index"]';
 const EDITOR = 'section[data-path="/pages/behavior/create-behavior/create-behavior"]';
 const PICKER = 'section[data-path="/pages/common/avatar-picker"]';
 
-const screensDir = resolve(import.meta.dirname, '../test-results/screens');
-async function shot(page: Page, name: string) {
-  mkdirSync(screensDir, { recursive: true });
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: join(screensDir, `${name}.png`) });
-}
-
-/** Taps once the target has stopped moving (pages slide in, popups grow, pagers turn). */
-async function tap(phone: Phone, selector: string): Promise<void> {
-  const el = phone.page.locator(selector).first();
-  await el.waitFor({ state: 'visible' });
-  // Pager pages are placed by transform: scrolling their container would shift them.
-  await el.evaluate((e) => {
-    if (!e.closest('.van-swipe')) e.scrollIntoView({ block: 'center' });
-  });
-  let last = '';
-  for (let i = 0; i < 40; i++) {
-    const box = JSON.stringify(await el.boundingBox());
-    if (box === last) break;
-    last = box;
-    await phone.page.waitForTimeout(80);
-  }
-  await tapNow(phone, selector);
-}
-
-async function startSignedIn(open: () => Promise<Phone>, s: Session): Promise<Phone> {
-  const phone = await open();
-  await storeSession(phone.page, s);
-  await phone.page.goto(baseURL());
-  return phone;
-}
-
-async function openClass(phone: Phone, name: string): Promise<void> {
-  const card = phone.page
-    .locator('section[data-path="/pages/classes/index/index"]')
-    .getByText(name, { exact: true })
-    .first();
-  const classPage = phone.page.locator(`${CLASS_PAGE} .roster`);
-  await card.waitFor({ state: 'visible', timeout: 15_000 });
-  for (let attempt = 0; attempt < 5; attempt++) {
-    const box = (await card.boundingBox())!;
-    await tapNow(phone, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
-    if (
-      await classPage.waitFor({ state: 'visible', timeout: 3000 }).then(
-        () => true,
-        () => false,
-      )
-    )
-      return;
-  }
-  throw new Error(`class ${name} did not open`);
-}
-
-const toastText = (page: Page) =>
-  page
-    .locator('.qy-toast')
-    .last()
-    .innerText({ timeout: 1000 })
-    .catch(() => '');
 const page_ = (code: string) => `${INDEX} .behaviors__page[data-classify="${code}"]`;
 const tileNamed = (code: string, name: string) =>
   `${page_(code)} .behavior-list__tile:has-text("${name}")`;
 
-async function openPanel(phone: Phone) {
-  await tap(phone, `${CLASS_PAGE} [data-card="class"]`);
-  await phone.page.locator(`${CLASS_PAGE} .roster__popup`).waitFor({ state: 'visible' });
-}
+const openPanel = (phone: Phone) => tapUntil(phone, `${CLASS_PAGE} [data-card="class"]`, `${CLASS_PAGE} .roster__popup`);
 
 describe('behaviour templates', () => {
   const open = usePhone('about:blank');
@@ -94,7 +22,7 @@ describe('behaviour templates', () => {
     await addStudents(s, cls.classId, [{ name: '安然' }, { name: '白雪' }]);
     const phone = await startSignedIn(open, s);
     const { page } = phone;
-    await openClass(phone, '六年二班');
+    await openClass(phone, '六年二班', `${CLASS_PAGE} .roster`);
 
     // From the panel's "编辑" tile to the index
     await openPanel(phone);

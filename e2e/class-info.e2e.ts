@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseURL, swipe, tap, usePhone, type Phone } from './helpers';
+import { at, button, openClass, shot, swipe, tap, tapUntil, toastText, usePhone, type Phone } from './helpers';
 import {
   addStudents,
   classCodesOf,
@@ -12,11 +12,10 @@ import {
   joinAsTeacher,
   setTeacherName,
   signInTeacher,
-  storeSession,
+  startSignedIn,
   type Session,
 } from './fixtures';
 
-const at = (path: string) => `section[data-path="${path}"]`;
 const CLASS_TAB = at('/pages/classes/index/index');
 const CLASS_PAGE = at('/pages/student/index/index');
 const INFO = at('/pages/classes/class-info/class-info');
@@ -25,37 +24,15 @@ const PICKER = at('/pages/common/avatar-picker');
 const TEACHERS = at('/pages/classes/teacher-list/teacher-list');
 const PARENTS = at('/pages/classes/parent-list/parent-list');
 
-const screensDir = resolve(import.meta.dirname, '../test-results/screens');
-async function shot(page: Page, name: string) {
-  mkdirSync(screensDir, { recursive: true });
-  // Let transitions and pictures settle before the picture is taken.
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: join(screensDir, `${name}.png`) });
-}
-
 const title = (page: Page, screen: string) => page.locator(`${screen} .qy-titlebar__title`).innerText();
-const button = (screen: string, index: number) => `${screen} .qy-titlebar__btn[data-index="${index}"]`;
-const toastText = (page: Page) => page.locator('.qy-toast').last().innerText();
-
-async function startSignedIn(open: () => Promise<Phone>, s: Session): Promise<Phone> {
-  const phone = await open();
-  await storeSession(phone.page, s);
-  await phone.page.goto(baseURL());
-  return phone;
-}
+/** For tapUntil: the screen has closed. */
+const closed = (phone: Phone, selector: string) => async () => (await phone.page.locator(selector).count()) === 0;
 
 /** From the class tab through the class page's settings glyph, as a teacher gets there. */
 async function openClassInfo(phone: Phone, className: string): Promise<void> {
-  const card = phone.page.locator(CLASS_TAB).getByText(className, { exact: true }).first();
-  await card.waitFor({ state: 'visible', timeout: 15_000 });
-  // The tab may still be loading its list when the card first shows: tap again until the page opens.
-  for (let i = 0; i < 10 && !(await phone.page.locator(CLASS_PAGE).count()); i++) {
-    const box = (await card.boundingBox())!;
-    await tap(phone, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
-    await phone.page.locator(CLASS_PAGE).waitFor({ state: 'attached', timeout: 1500 }).catch(() => {});
-  }
+  await openClass(phone, className);
   await expect.poll(() => title(phone.page, CLASS_PAGE), { timeout: 5000 }).toBe(className);
-  await tapUntil(phone, button(CLASS_PAGE, 1), shown(phone, `${INFO} .info__head`));
+  await tapUntil(phone, button(CLASS_PAGE, 1), `${INFO} .info__head`);
 }
 
 /** Swipes a member row to the left and taps its "解除绑定". */
@@ -71,24 +48,6 @@ async function revealAndRemove(phone: Phone, row: string): Promise<void> {
   expect(b.x + b.width).toBeLessThanOrEqual(375 - 20);
   await tap(phone, { x: b.x + b.width / 2, y: b.y + b.height / 2 });
 }
-
-/**
- * Taps until `until` holds: a tap that lands while a page is still sliding belongs to the
- * page below and is lost, so it is repeated (never once the wanted state is there).
- */
-async function tapUntil(phone: Phone, target: string, until: () => Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 4; i++) {
-    await phone.page.locator(target).first().scrollIntoViewIfNeeded();
-    await tap(phone, target);
-    for (let t = 0; t < 10; t++) {
-      if (await until()) return;
-      await phone.page.waitForTimeout(150);
-    }
-  }
-  throw new Error(`tapping ${target} had no effect`);
-}
-const shown = (phone: Phone, selector: string) => () => phone.page.locator(selector).first().isVisible();
-const gone = (phone: Phone, selector: string) => async () => (await phone.page.locator(selector).count()) === 0;
 
 interface Seeded {
   creator: Session;
@@ -135,7 +94,7 @@ describe('class information and members', () => {
     await shot(page, 'class-info');
 
     // Renaming: an empty name is refused with the rule's message, a good one is saved.
-    await tapUntil(phone, `${INFO} [data-row="name"]`, shown(phone, `${RENAME} .rename__input`));
+    await tapUntil(phone, `${INFO} [data-row="name"]`, `${RENAME} .rename__input`);
     const input = page.locator(`${RENAME} .rename__input`);
     expect(await input.inputValue()).toBe('三年二班');
     expect(await input.getAttribute('placeholder')).toBe('请您输入班级名称');
@@ -145,20 +104,20 @@ describe('class information and members', () => {
     await tap(phone, `${RENAME} .rename__input`);
     await input.pressSequentially('三年三班');
     await shot(page, 'edit-class-name');
-    await tapUntil(phone, button(RENAME, 1), gone(phone, RENAME));
+    await tapUntil(phone, button(RENAME, 1), closed(phone, RENAME));
     await expect.poll(() => page.locator(`${INFO} [data-row="name"] .info__value`).innerText()).toBe('三年三班');
     expect((await classDetail(seed.creator, seed.classId)).name).toBe('三年三班');
 
     // A packaged picture through the avatar picker.
-    await tapUntil(phone, `${INFO} .info__head`, shown(phone, `${PICKER} .picker__cell`));
-    await tapUntil(phone, `${PICKER} .picker__cell >> nth=2`, shown(phone, `${PICKER} .picker__cell.is-marked`));
+    await tapUntil(phone, `${INFO} .info__head`, `${PICKER} .picker__cell`);
+    await tapUntil(phone, `${PICKER} .picker__cell >> nth=2`, `${PICKER} .picker__cell.is-marked`);
     await shot(page, 'avatar-picker-class');
-    await tapUntil(phone, button(PICKER, 1), gone(phone, PICKER));
+    await tapUntil(phone, button(PICKER, 1), closed(phone, PICKER));
     await expect.poll(() => page.locator(`${INFO} .info__avatar`).getAttribute('src')).toBe('/static/images/classes-avatar/classes-avatar-3.svg');
     expect((await classDetail(seed.creator, seed.classId)).avatar).toBe('classes-avatar-3.svg');
 
     // The teacher list: the creator heads it, the others by letter; one is removed.
-    await tapUntil(phone, `${INFO} [data-block="teachers"] .info__label`, shown(phone, `${TEACHERS} .members`));
+    await tapUntil(phone, `${INFO} [data-block="teachers"] .info__label`, `${TEACHERS} .members`);
     await expect.poll(() => title(page, TEACHERS)).toBe('教师(3人)');
     expect(await page.locator(`${TEACHERS} [data-section="head"]`).innerText()).toBe('班主任\n王芳');
     expect(await page.locator(`${TEACHERS} .members__rows`).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.letter))).toEqual(['L', 'Z']);
@@ -176,7 +135,7 @@ describe('class information and members', () => {
     await page.locator(TEACHERS).waitFor({ state: 'detached' });
     await expect.poll(() => teachersBlock.locator('.info__count').innerText()).toBe(`共2人【邀请码：${seed.codes.teacherCode}】`);
 
-    await tapUntil(phone, `${INFO} [data-block="parents"] .info__label`, shown(phone, `${PARENTS} .members`));
+    await tapUntil(phone, `${INFO} [data-block="parents"] .info__label`, `${PARENTS} .members`);
     await expect.poll(() => title(page, PARENTS)).toBe('家长(2人)');
     expect(await page.locator(`${PARENTS} .members__row`).allInnerTexts()).toEqual(['安然的家长\n安妈妈', '白雪的家长\n白爸爸']);
     await shot(page, 'parent-list');
@@ -187,8 +146,8 @@ describe('class information and members', () => {
     await page.goBack();
     await page.locator(INFO).waitFor({ state: 'detached' });
     await expect.poll(() => title(page, CLASS_PAGE)).toBe('三年三班');
-    await tapUntil(phone, button(CLASS_PAGE, 1), shown(phone, `${INFO} .info__dissolve`));
-    await tapUntil(phone, `${INFO} .info__dissolve`, shown(phone, '.van-dialog__message'));
+    await tapUntil(phone, button(CLASS_PAGE, 1), `${INFO} .info__dissolve`);
+    await tapUntil(phone, `${INFO} .info__dissolve`, '.van-dialog__message');
     expect(await page.locator('.van-dialog__message').innerText()).toBe('确认要解散班级？');
     await shot(page, 'class-info-dissolve');
     await tap(phone, '.van-dialog__confirm');
@@ -200,9 +159,8 @@ describe('class information and members', () => {
 
   it('a teacher who only joined may not remove anyone; invitations draw a poster once and share it', async () => {
     const seed = await seedClass('五年二班');
-    const phone = await open();
     // The browser's share sheet, as a phone that can share pictures offers it.
-    await phone.page.addInitScript(() => {
+    const phone = await startSignedIn(open, seed.second, (p) => p.page.addInitScript(() => {
       const shared: number[] = [];
       Object.assign(window, { __shared: shared });
       Object.defineProperty(navigator, 'canShare', { value: (d: { files?: File[] }) => Array.isArray(d.files), configurable: true });
@@ -210,13 +168,11 @@ describe('class information and members', () => {
         value: async (d: { files: File[] }) => void shared.push(d.files[0].size),
         configurable: true,
       });
-    });
-    await storeSession(phone.page, seed.second);
-    await phone.page.goto(baseURL());
+    }));
     const { page } = phone;
     await openClassInfo(phone, '五年二班');
 
-    await tapUntil(phone, `${INFO} [data-block="teachers"] .info__label`, shown(phone, `${TEACHERS} .members`));
+    await tapUntil(phone, `${INFO} [data-block="teachers"] .info__label`, `${TEACHERS} .members`);
     // The creator's own row has no removal action.
     expect(await page.locator(`${TEACHERS} [data-section="head"] .members__remove`).count()).toBe(0);
     await revealAndRemove(phone, `${TEACHERS} [data-teacher="${seed.third.teacherId}"]`);
@@ -245,6 +201,8 @@ describe('class information and members', () => {
     expect(await page.locator(INFO).count()).toBe(1);
   });
 });
+
+const screensDir = resolve(import.meta.dirname, '../test-results/screens');
 
 /** Writes the exported poster of the teacher invitation out, to be looked at. */
 async function savePoster(page: Page, seed: Seeded, name: string): Promise<void> {

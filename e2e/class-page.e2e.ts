@@ -1,64 +1,12 @@
-import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import Database from 'better-sqlite3';
 import { describe, expect, inject, it } from 'vitest';
-import { baseURL, tap, usePhone, type Phone } from './helpers';
-import {
-  addStudents,
-  classDetail,
-  createClass,
-  evaluateViaApi,
-  signInTeacher,
-  storeSession,
-  templateNamed,
-  type Session,
-} from './fixtures';
+import { openClass, shot, tap, tapUntil, usePhone } from './helpers';
+import { addStudents, classDetail, createClass, evaluateViaApi, signInTeacher, startSignedIn, templateNamed } from './fixtures';
 
 const CLASS_PAGE = 'section[data-path="/pages/student/index/index"]';
 const ATTEND_PAGE = 'section[data-path="/pages/student/student-attend/student-attend"]';
 const NEGATIVE_RED = 'rgb(238, 10, 36)';
-
-const screensDir = resolve(import.meta.dirname, '../test-results/screens');
-async function shot(page: Page, name: string) {
-  mkdirSync(screensDir, { recursive: true });
-  // Let transitions and pictures settle before the picture is taken.
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(screensDir, `${name}.png`) });
-}
-
-/** Starts the app signed in; start-up opens the class tab. */
-async function startSignedIn(open: () => Promise<Phone>, s: Session): Promise<Phone> {
-  const phone = await open();
-  await storeSession(phone.page, s);
-  await phone.page.goto(baseURL());
-  return phone;
-}
-
-/** Taps the class on the class tab, as a teacher opens it. */
-async function openClass(phone: Phone, name: string): Promise<void> {
-  const { page } = phone;
-  await page.waitForFunction(() => !document.querySelector('.qy-splash'), null, { timeout: 15_000 });
-  const card = page.locator('section[data-path="/pages/classes/index/index"]').getByText(name, { exact: true }).first();
-  await card.waitFor({ state: 'visible', timeout: 15_000 });
-  // The tab may still be settling from start-up when the card first shows.
-  await page.waitForTimeout(300);
-  const box = (await card.boundingBox())!;
-  await tap(phone, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
-  await page.locator(`${CLASS_PAGE} .class-page`).waitFor({ state: 'visible' });
-  await settled(page);
-}
-
-/** Waits until no screen is sliding in or out: taps aimed at a moving screen miss. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('.qy-page-enter-active, .qy-page-leave-active'));
-}
-
-/** Taps a card after bringing it to the middle of the screen, clear of the bars at the bottom. */
-async function tapCard(phone: Phone, selector: string): Promise<void> {
-  await phone.page.locator(selector).first().evaluate((el) => el.scrollIntoView({ block: 'center' }));
-  await tap(phone, selector);
-}
 
 const scoreOf = (page: Page, studentId: string) => page.locator(`${CLASS_PAGE} [data-student="${studentId}"] .card__score`);
 const classScore = (page: Page) => page.locator(`${CLASS_PAGE} [data-card="class"] .card__score`);
@@ -87,8 +35,8 @@ describe('the class page', () => {
 
     await tap(phone, `${CLASS_PAGE} .class-page__action--main`);
     await expect.poll(() => leftButton(page).innerText()).toBe('取消');
-    await tapCard(phone, `${CLASS_PAGE} [data-student="${ids[0]}"]`);
-    await tapCard(phone, `${CLASS_PAGE} [data-student="${ids[2]}"]`);
+    await tap(phone, `${CLASS_PAGE} [data-student="${ids[0]}"]`);
+    await tap(phone, `${CLASS_PAGE} [data-student="${ids[2]}"]`);
     const commit = page.locator(`${CLASS_PAGE} .roster__commit`);
     await expect.poll(() => commit.innerText()).toBe('点评(已选2人)');
     await shot(page, 'class-page-select');
@@ -183,9 +131,7 @@ describe('the class page', () => {
     const phone = await startSignedIn(open, s);
     const { page } = phone;
     await openClass(phone, '五年三班');
-    await tap(phone, `${CLASS_PAGE} .class-page__action:has-text("考勤")`);
-    await page.locator(`${ATTEND_PAGE} .attend__row`).first().waitFor({ state: 'visible' });
-    await settled(page);
+    await tapUntil(phone, `${CLASS_PAGE} .class-page__action:has-text("考勤")`, `${ATTEND_PAGE} .attend__row`);
     const now = new Date();
     await expect
       .poll(() => page.locator(`${ATTEND_PAGE} .qy-titlebar__title`).innerText())
@@ -197,7 +143,7 @@ describe('the class page', () => {
       [ids[1], 2],
       [ids[2], 3],
     ];
-    for (const [id, times] of steps) for (let i = 0; i < times; i++) await tapCard(phone, marker(id));
+    for (const [id, times] of steps) for (let i = 0; i < times; i++) await tap(phone, marker(id));
     const states = () => Promise.all(ids.map((id) => page.locator(marker(id)).getAttribute('data-state')));
     await expect.poll(states).toEqual(['2', '3', '0', '1', '1']);
     await shot(page, 'attendance');

@@ -1,9 +1,7 @@
 // The class-affairs road: the feed with paging and deletion, a homework's receipts, a live camera.
-import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseURL, tap, usePhone, type Phone } from './helpers';
+import { openTab, shot, shown, tap, tapUntil, usePhone, type Phone } from './helpers';
 import {
   addStudents,
   bindCamera,
@@ -16,7 +14,7 @@ import {
   publishHomework,
   setTeacherName,
   signInTeacher,
-  storeSession,
+  startSignedIn,
   type Session,
 } from './fixtures';
 
@@ -26,32 +24,11 @@ const BULLETIN = 'section[data-path="/pages/classwork/bulletin-detail/bulletin-d
 const LIVE = 'section[data-path="/pages/classwork/live-detail/live-detail"]';
 const PICKER = 'section[data-path="/pages/classes/select-class/select-class"]';
 
-const screensDir = resolve(import.meta.dirname, '../test-results/screens');
-async function shot(page: Page, name: string) {
-  mkdirSync(screensDir, { recursive: true });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(screensDir, `${name}.png`) });
-}
-
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('.qy-page-enter-active, .qy-page-leave-active'));
-}
-
 /** Starts signed in and switches to the 班务 tab. */
 async function openClasswork(open: () => Promise<Phone>, s: Session): Promise<Phone> {
-  const phone = await open();
-  await storeSession(phone.page, s);
-  await phone.page.goto(baseURL());
-  await phone.page.waitForFunction(() => !document.querySelector('.qy-splash'), null, { timeout: 15_000 });
-  await phone.page.locator('.qy-tabbar').waitFor({ state: 'visible' });
-  await tap(phone, '.qy-tabbar .van-tabbar-item:has-text("班务")');
-  await phone.page.locator(`${TAB} .classwork`).waitFor({ state: 'visible' });
+  const phone = await startSignedIn(open, s);
+  await openTab(phone, '班务', `${TAB} .classwork`);
   return phone;
-}
-
-async function tapVisible(phone: Phone, selector: string): Promise<void> {
-  await phone.page.locator(selector).first().evaluate((el) => el.scrollIntoView({ block: 'center' }));
-  await tap(phone, selector);
 }
 
 /** Scrolls the tab's page body, as a finger would, to one end. */
@@ -63,12 +40,11 @@ async function scrollBody(page: Page, to: 'top' | 'bottom'): Promise<void> {
 
 async function back(phone: Phone): Promise<void> {
   await phone.page.goBack();
-  await phone.page.locator(`${TAB} .classwork`).waitFor({ state: 'visible' });
-  await settled(phone.page);
+  await shown(phone.page, `${TAB} .classwork`);
 }
 
 describe('class affairs', () => {
-  const open = usePhone('/');
+  const open = usePhone('about:blank');
 
   it('pages the bulletins, deletes his own, shows receipts and plays a class camera', async () => {
     const me = await signInTeacher();
@@ -111,12 +87,12 @@ describe('class affairs', () => {
     await shot(page, 'classwork-bulletins-end');
 
     // The colleague's bulletin (newest, first) cannot be deleted by him.
-    await tapVisible(phone, `${TAB} .bulletin-item >> nth=0 >> .feed-card__delete`);
+    await tap(phone, `${TAB} .bulletin-item >> nth=0 >> .feed-card__delete`);
     await page.locator('.van-toast:has-text("您无权删除该通知呢！")').waitFor({ state: 'visible' });
     expect(await page.locator('.van-dialog').isVisible()).toBe(false);
 
     // His own: asked, confirmed, gone.
-    await tapVisible(phone, `${TAB} .bulletin-item:has-text("第11条通知") .feed-card__delete`);
+    await tap(phone, `${TAB} .bulletin-item:has-text("第11条通知") .feed-card__delete`);
     await page.locator('.van-dialog:has-text("确定要删除该条通知吗？")').waitFor({ state: 'visible' });
     await shot(page, 'classwork-delete-confirm');
     await tap(phone, '.van-dialog .van-dialog__confirm');
@@ -126,9 +102,7 @@ describe('class affairs', () => {
     await page.locator('.van-overlay').first().waitFor({ state: 'hidden' });
 
     // A bulletin's detail.
-    await tapVisible(phone, `${TAB} .bulletin-item:has-text("第10条通知") .feed-card__text`);
-    await page.locator(`${BULLETIN} .detail-article__title:has-text("通知10")`).waitFor({ state: 'visible' });
-    await settled(page);
+    await tapUntil(phone, `${TAB} .bulletin-item:has-text("第10条通知") .feed-card__text`, `${BULLETIN} .detail-article__title:has-text("通知10")`);
     await shot(page, 'classwork-bulletin-detail');
     await back(phone);
 
@@ -141,9 +115,7 @@ describe('class affairs', () => {
     await scrollBody(page, 'top');
     await shot(page, 'classwork-homework');
 
-    await tap(phone, `${TAB} .homework-item .feed-card__name`);
-    await page.locator(`${HOMEWORK} .homework-detail`).waitFor({ state: 'visible' });
-    await settled(page);
+    await tapUntil(phone, `${TAB} .homework-item .feed-card__name`, `${HOMEWORK} .homework-detail`);
     const tabs = page.locator(`${HOMEWORK} .van-tab`);
     await expect.poll(() => tabs.allTextContents()).toEqual(['已回执(1人)', '未回执(2人)']);
     expect(await page.locator(`${HOMEWORK} .homework-detail__deadline`).textContent()).toContain('截止时间： 2099-12-31 23:59');
@@ -206,9 +178,7 @@ describe('class affairs', () => {
     await tap(phone, `${TAB} .classwork__add`);
     await page.locator(`${TAB} .qy-menu`).waitFor({ state: 'visible' });
     await shot(page, 'classwork-menu');
-    await tap(phone, `${TAB} .qy-menu__item:has-text("布置作业")`);
-    await page.locator(`${PICKER} .select-class__row`).first().waitFor({ state: 'visible' });
-    await settled(page);
+    await tapUntil(phone, `${TAB} .qy-menu__item:has-text("布置作业")`, `${PICKER} .select-class__row`);
     expect(await page.locator(`${PICKER} .select-class__publish`).textContent()).toContain('发布作业(已选0/2)');
     await tap(phone, `${PICKER} .select-class__all`);
     await expect.poll(() => page.locator(`${PICKER} .select-class__publish`).textContent()).toContain('发布作业(已选2/2)');

@@ -1,29 +1,12 @@
-import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseURL, pull, tap, type, usePhone, type Phone } from './helpers';
-import { classCodesOf, addStudents, createClass, joinAsParent, seedContacts, signInTeacher, storeSession, teacherRecord } from './fixtures';
+import { at, gone, openTab, pull, shot, shown, tap, type, usePhone, type Phone } from './helpers';
+import { classCodesOf, addStudents, createClass, joinAsParent, seedContacts, signInTeacher, startSignedIn, teacherRecord } from './fixtures';
 
-const at = (path: string) => `section[data-path="${path}"]`;
-const CLASS_TAB = at('/pages/classes/index/index');
 const MAIL = at('/pages/mail/index/index');
 const DETAIL = at('/pages/mail/detail/detail');
 const EDIT = at('/pages/mail/edit/edit');
 
-const screensDir = resolve(import.meta.dirname, '../test-results/screens');
-async function shot(page: Page, name: string) {
-  mkdirSync(screensDir, { recursive: true });
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: join(screensDir, `${name}.png`) });
-}
-
-/** Waits for the element, then for the slide-in or fade that brought it to end (taps land on moving targets otherwise). */
-async function visible(page: Page, selector: string) {
-  await page.locator(selector).first().waitFor({ state: 'visible', timeout: 10_000 });
-  await page.waitForTimeout(350);
-}
-const gone = (page: Page, selector: string) => page.locator(selector).waitFor({ state: 'detached', timeout: 15_000 });
 const row = (id: string) => `${MAIL} .mail-item__row[data-person="${id}"]`;
 const cell = (title: '备注' | '电话') => `${DETAIL} [data-row="${title === '备注' ? 'remarks' : 'phone'}"]`;
 
@@ -58,15 +41,7 @@ async function recordTelLinks(page: Page) {
   });
 }
 
-async function openContacts(phone: Phone) {
-  // The first tap can land while the class tab is still settling: tap until the tab shows.
-  await expect
-    .poll(async () => {
-      await tap(phone, '.qy-tabbar .van-tabbar-item:has-text("通讯录")');
-      return phone.page.locator(`${MAIL} .mail-item`).isVisible();
-    }, { timeout: 10_000, interval: 500 })
-    .toBe(true);
-}
+const openContacts = (phone: Phone) => openTab(phone, '通讯录', `${MAIL} .mail-item`);
 
 describe('the contacts tab', () => {
   const open = usePhone('about:blank');
@@ -74,12 +49,8 @@ describe('the contacts tab', () => {
   it('lists teachers and parents by letter, calls a parent and keeps remark names', async () => {
     const world = await seedContacts();
     const me = world.teacher;
-    const phone = await open();
+    const phone = await startSignedIn(open, me, (p) => recordTelLinks(p.page));
     const { page } = phone;
-    await storeSession(page, me);
-    await recordTelLinks(page);
-    await page.goto(baseURL());
-    await visible(page, CLASS_TAB);
     await openContacts(phone);
 
     await expect.poll(() => listed(page)).toEqual([
@@ -102,7 +73,7 @@ describe('the contacts tab', () => {
     // A parent's detail: name, child, no remark yet, his number; the call follows a tel: link.
     const zhang = world.parents['张建国'];
     await tap(phone, row(zhang.id));
-    await visible(page, DETAIL);
+    await shown(page, DETAIL);
     expect(await page.locator(`${DETAIL} .detail__name`).innerText()).toBe('张建国');
     expect(await page.locator(`${DETAIL} .detail__role`).innerText()).toBe('张小明的家长');
     expect(await page.locator(cell('备注')).innerText()).toContain('添加备注');
@@ -113,7 +84,7 @@ describe('the contacts tab', () => {
 
     // A remark name: saved, both screens close, the list shows it without a pull-down.
     await tap(phone, cell('备注'));
-    await visible(page, `${EDIT} input`);
+    await shown(page, `${EDIT} input`);
     expect(await page.locator(`${EDIT} input`).inputValue()).toBe('');
     expect(await page.locator(`${EDIT} input`).getAttribute('placeholder')).toBe('添加备注');
     await type(phone, `${EDIT} input`, '明明爸爸');
@@ -125,10 +96,10 @@ describe('the contacts tab', () => {
 
     // The detail now shows the remark; "取消" on the remark screen changes nothing.
     await tap(phone, row(zhang.id));
-    await visible(page, DETAIL);
+    await shown(page, DETAIL);
     expect(await page.locator(cell('备注')).innerText()).toContain('明明爸爸');
     await tap(phone, cell('备注'));
-    await visible(page, `${EDIT} input`);
+    await shown(page, `${EDIT} input`);
     expect(await page.locator(`${EDIT} input`).inputValue()).toBe('明明爸爸');
     await tap(phone, `${EDIT} .qy-titlebar__btn[data-index="0"]`);
     await gone(page, EDIT);
@@ -138,7 +109,7 @@ describe('the contacts tab', () => {
     // Teachers: the teacher's own entry has no remark row; a colleague gets a remark name.
     await tap(phone, `${MAIL} .mail__tab[data-tab="teacher"]`);
     await tap(phone, row(me.teacherId));
-    await visible(page, DETAIL);
+    await shown(page, DETAIL);
     expect(await page.locator(`${DETAIL} .detail__name`).innerText()).toBe('王老师');
     expect(await page.locator(cell('备注')).count()).toBe(0);
     expect(await page.locator(cell('电话')).innerText()).toContain((await teacherRecord(me)).account);
@@ -147,15 +118,15 @@ describe('the contacts tab', () => {
     await gone(page, DETAIL);
 
     await tap(phone, row(world.colleague.teacherId));
-    await visible(page, DETAIL);
+    await shown(page, DETAIL);
     await tap(phone, cell('备注'));
-    await visible(page, `${EDIT} input`);
+    await shown(page, `${EDIT} input`);
     await type(phone, `${EDIT} input`, '英语组长');
     await tap(phone, `${EDIT} .qy-titlebar__btn[data-index="1"]`);
     await gone(page, DETAIL);
     await expect.poll(() => page.locator(`${row(world.colleague.teacherId)} .mail-item__first`).innerText()).toBe('英语组长');
     await tap(phone, row(world.colleague.teacherId));
-    await visible(page, DETAIL);
+    await shown(page, DETAIL);
     expect(await page.locator(`${DETAIL} .detail__name`).innerText()).toBe('李老师');
     expect(await page.locator(cell('备注')).innerText()).toContain('英语组长');
     await tap(phone, `${DETAIL} .qy-titlebar__back`);
@@ -175,25 +146,21 @@ describe('the contacts tab', () => {
     const s = await signInTeacher();
     const first = await createClass(s, { name: '一年级三班', grade: '一年级', subject: '语文' });
     await createClass(s, { name: '二年级一班', grade: '二年级', subject: '语文' });
-    const phone = await open();
+    const phone = await startSignedIn(open, s);
     const { page } = phone;
-    await storeSession(page, s);
-    await page.goto(baseURL());
-    await visible(page, CLASS_TAB);
     await openContacts(phone);
 
     await tap(phone, `${MAIL} .mail__tab[data-tab="parent"]`);
-    await visible(page, `${MAIL} .qy-empty`);
+    await shown(page, `${MAIL} .qy-empty`);
     expect(await page.locator(`${MAIL} .qy-empty__message`).innerText()).toBe('还没有邀请家长~');
     await shot(page, 'mail-empty');
     await tap(phone, `${MAIL} .mail-item__invite`);
-    await visible(page, '.mail__chooser');
+    await shown(page, '.mail__chooser');
     expect(await page.locator('.mail__chooser-title').innerText()).toBe('选择班级');
     expect((await page.locator('.mail__class-name').allInnerTexts()).sort()).toEqual(['一年级三班', '二年级一班'].sort());
     await shot(page, 'mail-choose-class');
     await tap(phone, '.mail__chooser-cancel');
     await page.locator('.mail__chooser').waitFor({ state: 'hidden' });
-    await page.waitForTimeout(350);
 
     // A class of the chooser: the parent poster of that class is drawn and the share panel opens.
     await tap(phone, `${MAIL} .mail-item__invite`);
@@ -204,11 +171,10 @@ describe('the contacts tab', () => {
     expect(posters).toEqual([`__${s.teacherId}_${first.classId}_parent__`]);
     await page.goBack();
     await page.locator(`${MAIL} .share-panel`).waitFor({ state: 'hidden' });
-    await page.waitForTimeout(350);
 
     // The teachers tab shows the same button and does nothing with it.
     await tap(phone, `${MAIL} .mail__tab[data-tab="teacher"]`);
-    await visible(page, `${MAIL} .mail-item[data-kind="teacher"]`);
+    await shown(page, `${MAIL} .mail-item[data-kind="teacher"]`);
     expect(await page.locator(`${MAIL} .mail-item__row`).count()).toBe(2);
   });
 });

@@ -1,9 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { api, signInTeacher, storeSession, type Session } from './fixtures';
-import { tap, type, usePhone, type Phone } from './helpers';
+import { api, signInTeacher, startSignedIn, type Session } from './fixtures';
+import { settled, shot, tap, type, usePhone, type Phone } from './helpers';
 
 const GUIDE = '/pages/classes/class-guide/class-guide';
 const CREATE = '/pages/classes/create-class/create-class';
@@ -15,33 +13,15 @@ const CLASS_TAB = '/pages/classes/index/index';
 // WGS-84, as a phone in Wangjing, Beijing reports it.
 const WANGJING = { latitude: 39.989, longitude: 116.475 };
 
-const screens = resolve(import.meta.dirname, '../test-results/screens');
-async function shot(page: Page, name: string) {
-  mkdirSync(screens, { recursive: true });
-  // Let the slide-in finish before the picture is taken.
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(screens, `${name}.png`) });
-}
-
 /** The live screen of a page path. */
 const at = (path: string, inner = '') =>
   `.qy-page[data-path="${path}"]:not(.qy-page--hidden) ${inner}`.trim();
 
+/** The screen of that path is on top, at its own address, and has stopped sliding. */
 async function onScreen(phone: Phone, path: string) {
-  await phone.page
-    .locator(at(path))
-    .waitFor({ state: 'visible', timeout: 15_000 })
-    .catch(async (e: unknown) => {
-      await phone.page.screenshot({
-        path: join(screens, `FAILED-waiting-for-${path.split('/').pop()}.png`),
-      });
-      throw e;
-    });
+  await phone.page.locator(at(path)).waitFor({ state: 'visible', timeout: 15_000 });
   await expect.poll(() => phone.page.url()).toContain(`#${path}`);
-  // Screens slide; a tap during the slide would land on the page underneath.
-  await phone.page.waitForFunction(
-    () => !document.querySelector('.qy-splash, .qy-page-enter-active, .qy-page-leave-active'),
-  );
+  await settled(phone.page);
 }
 
 async function toast(page: Page): Promise<string> {
@@ -56,13 +36,11 @@ async function signedInOnGuide(
   geolocation: boolean,
 ): Promise<{ phone: Phone; me: Session }> {
   const me = await signInTeacher();
-  const phone = await open();
-  if (geolocation) {
-    await phone.context.grantPermissions(['geolocation']);
-    await phone.context.setGeolocation(WANGJING);
-  }
-  await storeSession(phone.page, me);
-  await phone.page.reload();
+  const phone = await startSignedIn(open, me, async ({ context }) => {
+    if (!geolocation) return;
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(WANGJING);
+  });
   await onScreen(phone, GUIDE);
   return { phone, me };
 }
@@ -76,7 +54,7 @@ async function scrollToBottom(page: Page, path: string) {
 }
 
 describe('creating a class', () => {
-  const open = usePhone('/');
+  const open = usePhone('about:blank');
 
   it('from the first-run guide: school from the list, grade, subject, name; the class number; back to the class tab', async () => {
     const { phone, me } = await signedInOnGuide(open, true);

@@ -1,6 +1,6 @@
 // Data for the roads, seeded through the real service's API (never the database).
 import type { Page } from 'playwright-core';
-import { baseURL } from './helpers';
+import { baseURL, settled, type Phone } from './helpers';
 
 export interface Session {
   token: string;
@@ -36,10 +36,15 @@ export const api = {
   put: <T>(s: Session, path: string, body: unknown) => call<T>('PUT', `/v2${path}`, s.token, body),
 };
 
+/** Asks the service for a sign-in code and reads it from the test sink. */
+async function requestCode(phone: string): Promise<string> {
+  await call('GET', `/v2/verificationCode/${phone}`);
+  return smsCode(phone);
+}
+
 /** Signs a teacher in with an SMS code read from the test sink. */
 export async function signInTeacher(phone = freshPhone()): Promise<Session> {
-  await call('GET', `/v2/verificationCode/${phone}`);
-  const { code } = await call<{ code: string }>('GET', `/__test/sms/${phone}`);
+  const code = await requestCode(phone);
   const answer = await call<{ resCode: string; data: Record<string, unknown> & { token: string; _id: string } }>(
     'POST',
     '/v2/getToken/teacher',
@@ -125,6 +130,20 @@ export async function storeSession(page: Page, s: Session): Promise<void> {
   );
 }
 
+/**
+ * Opens a phone that starts the app signed in as this teacher (start-up shows the class tab),
+ * once the start-up cover is gone. `prepare` runs first, for init scripts of the road's own.
+ */
+export async function startSignedIn(open: () => Promise<Phone>, s: Session, prepare?: (phone: Phone) => Promise<unknown>): Promise<Phone> {
+  const phone = await open();
+  await prepare?.(phone);
+  await storeSession(phone.page, s);
+  await phone.page.goto(baseURL());
+  await phone.page.locator('.qy-page').first().waitFor({ timeout: 15_000 });
+  await settled(phone.page);
+  return phone;
+}
+
 /** Evaluates students through the API, as another teacher's phone would. */
 export async function evaluateViaApi(s: Session, classId: string, t: DetailTemplate, students: string[]): Promise<void> {
   await api.put(s, `/classes/${classId}/teacher/${s.teacherId}/students`, {
@@ -154,10 +173,7 @@ export async function smsCode(phone: string): Promise<string> {
 
 /** The class's teacher invitation code (its class number), as the class list shows it. */
 export async function teacherCodeOf(s: Session, classId: string): Promise<string> {
-  const { list } = await api.get<{ list: { _id: string; teacherCode: string }[] }>(s, `/teachers/${s.teacherId}/classes`);
-  const found = list.find((c) => c._id === classId);
-  if (!found) throw new Error(`class ${classId} is not in the list of ${s.teacherId}`);
-  return found.teacherCode;
+  return (await classCodesOf(s, classId)).teacherCode;
 }
 
 /** Cancels the teacher's account on the service: every token of it stops working. */
@@ -204,11 +220,11 @@ export async function createGroupViaApi(
   return groupId;
 }
 
-/** What the object-storage emulator holds at an uploaded picture's address. */
-export async function storedObject(address: string): Promise<{ status: number; type: string; bytes: number }> {
+/** What the object-storage emulator holds at an uploaded file's address; `head`: its first three bytes. */
+export async function storedObject(address: string): Promise<{ status: number; type: string; head: number[]; bytes: number }> {
   const res = await fetch(address);
-  const body = await res.arrayBuffer();
-  return { status: res.status, type: res.headers.get('content-type') ?? '', bytes: body.byteLength };
+  const body = new Uint8Array(await res.arrayBuffer());
+  return { status: res.status, type: res.headers.get('content-type') ?? '', head: [...body.slice(0, 3)], bytes: body.length };
 }
 
 /** A class's students by name, as the service keeps them. */
@@ -237,15 +253,7 @@ export async function joinAsTeacher(s: Session, teacherCode: string, subject: st
 
 /** A parent signs in with an SMS code and binds himself to a student with the parent code. */
 export async function joinAsParent(parentCode: string, studentId: string, nickName: string, phone = freshPhone()): Promise<string> {
-  await call('GET', `/v2/verificationCode/${phone}`);
-  const { code } = await call<{ code: string }>('GET', `/__test/sms/${phone}`);
-  const answer = await call<{ data: { token: string; _id: string } }>('POST', '/v2/parent/getToken', undefined, {
-    account: phone,
-    password: code,
-    type: 'code',
-  });
-  await call('POST', `/v2/parent/classes/parentCode/${parentCode}/students/${studentId}`, answer.data.token, { relation: '妈妈', nickName });
-  return answer.data._id;
+  return (await parentOf(parentCode, studentId, nickName, phone, '妈妈')).parentId;
 }
 
 /** The teacher's own record as the service keeps it. */
@@ -347,18 +355,15 @@ export async function parentOf(
   studentId: string,
   nickName: string,
   phone = freshPhone(),
+  relation = '爸爸',
 ): Promise<{ parentId: string; token: string }> {
-  await call('GET', `/v2/verificationCode/${phone}`);
-  const { code } = await call<{ code: string }>('GET', `/__test/sms/${phone}`);
+  const code = await requestCode(phone);
   const answer = await call<{ data: { token: string; _id: string } }>('POST', '/v2/parent/getToken', undefined, {
     account: phone,
     password: code,
     type: 'code',
   });
-  await call('POST', `/v2/parent/classes/parentCode/${parentCode}/students/${studentId}`, answer.data.token, {
-    relation: '爸爸',
-    nickName,
-  });
+  await call('POST', `/v2/parent/classes/parentCode/${parentCode}/students/${studentId}`, answer.data.token, { relation, nickName });
   return { parentId: answer.data._id, token: answer.data.token };
 }
 

@@ -1,8 +1,6 @@
-import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseURL, tap, type, usePhone, type Phone } from './helpers';
+import { at, button, gone, openClass, shot as shotNow, shown, tap, tapUntil, toastText, type, usePhone, type Phone } from './helpers';
 import {
   addStudents,
   classDetail,
@@ -12,69 +10,33 @@ import {
   createPlanViaApi,
   evaluateGroupsViaApi,
   signInTeacher,
-  storeSession,
+  startSignedIn,
   templateNamed,
-  type Session,
 } from './fixtures';
 
-const screen = (path: string) => `section[data-path="${path}"]`;
-const CLASS_PAGE = screen('/pages/student/index/index');
-const ADD_SCHEME = screen('/pages/group/add-group-scheme/add-group-scheme');
-const EDIT_SCHEME = screen('/pages/group/edit-group-scheme/edit-group-scheme');
-const ADD_GROUP = screen('/pages/group/add-group/add-group');
-const PICKER = screen('/pages/group/select-student/select-student');
-const EDIT_GROUP = screen('/pages/group/edit-group/edit-group');
-const RENAME_GROUP = screen('/pages/group/edit-group-name/edit-group-name');
-const MEMBERS = screen('/pages/group/edit-group-student/edit-group-student');
+const CLASS_PAGE = at('/pages/student/index/index');
+const ADD_SCHEME = at('/pages/group/add-group-scheme/add-group-scheme');
+const EDIT_SCHEME = at('/pages/group/edit-group-scheme/edit-group-scheme');
+const ADD_GROUP = at('/pages/group/add-group/add-group');
+const PICKER = at('/pages/group/select-student/select-student');
+const EDIT_GROUP = at('/pages/group/edit-group/edit-group');
+const RENAME_GROUP = at('/pages/group/edit-group-name/edit-group-name');
+const MEMBERS = at('/pages/group/edit-group-student/edit-group-student');
 
-const screensDir = resolve(import.meta.dirname, '../test-results/screens');
+/** A screenshot once the toasts have faded too. */
 async function shot(page: Page, name: string) {
-  mkdirSync(screensDir, { recursive: true });
-  // Let slides, popups, pictures and toasts settle first.
   await expect.poll(() => page.locator('.qy-toast:visible').count(), { timeout: 4000 }).toBe(0);
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: join(screensDir, `${name}.png`) });
-}
-
-/** Waits out the slide of a screen opened on top: a tap during it lands beside its target. */
-const settle = (page: Page) => page.waitForTimeout(350);
-
-async function startSignedIn(open: () => Promise<Phone>, s: Session): Promise<Phone> {
-  const phone = await open();
-  await storeSession(phone.page, s);
-  await phone.page.goto(baseURL());
-  return phone;
+  await shotNow(page, name);
 }
 
 /** Opens the class from the class tab and shows its "小组" tab. */
 async function openGroupTab(phone: Phone, name: string): Promise<void> {
-  const { page } = phone;
-  const card = page.locator(screen('/pages/classes/index/index')).getByText(name, { exact: true }).first();
-  await card.waitFor({ state: 'visible', timeout: 15_000 });
-  // A tap while the start-up cover is still fading is lost, so wait for it to go.
-  await page.locator('.qy-splash').waitFor({ state: 'detached' });
-  const box = (await card.boundingBox())!;
-  await tap(phone, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
-  await page.locator(`${CLASS_PAGE} .class-page__tabs`).waitFor({ state: 'visible' });
-  await settle(page);
-  await tap(phone, `${CLASS_PAGE} .class-page__tab:has-text("小组")`);
-  await page.locator(`${CLASS_PAGE} .groups`).waitFor({ state: 'visible' });
+  await openClass(phone, name, `${CLASS_PAGE} .class-page__tabs`);
+  await tapUntil(phone, `${CLASS_PAGE} .class-page__tab:has-text("小组")`, `${CLASS_PAGE} .groups`);
 }
 
-const toast = (page: Page) => page.locator('.qy-toast').last();
-const button = (at: string, index: number) => `${at} .qy-titlebar__btn[data-index="${index}"]`;
 const card = (name: string) => `${CLASS_PAGE} .group:has(.group__name:text-is("${name}"))`;
 const cardTexts = (page: Page) => page.locator(`${CLASS_PAGE} .group`).allInnerTexts();
-/** The screen has closed and the one below has slid back. */
-async function gone(page: Page, at: string) {
-  await page.locator(at).waitFor({ state: 'detached' });
-  await settle(page);
-}
-/** The screen is open and has finished sliding in. */
-async function arrive(page: Page, at: string) {
-  await page.locator(at).waitFor({ state: 'visible' });
-  await settle(page);
-}
 
 async function confirmDialog(phone: Phone, text: string) {
   const dialog = phone.page.locator('.van-dialog').last();
@@ -86,7 +48,7 @@ async function confirmDialog(phone: Phone, text: string) {
 
 /** Picks these students on the member picker and taps "完成". */
 async function pick(phone: Phone, ids: string[]) {
-  await arrive(phone.page, `${PICKER} .checklist__row >> nth=0`);
+  await shown(phone.page, `${PICKER} .checklist__row >> nth=0`);
   for (const id of ids) await tap(phone, `${PICKER} [data-student="${id}"]`);
   await tap(phone, button(PICKER, 1));
   await gone(phone.page, PICKER);
@@ -116,23 +78,23 @@ describe('groups', () => {
     await shot(page, 'group-list-empty');
 
     await tap(phone, `${CLASS_PAGE} .groups__empty-add`);
-    await arrive(page, ADD_SCHEME);
+    await shown(page, ADD_SCHEME);
     await tap(phone, button(ADD_SCHEME, 0));
-    await expect.poll(() => toast(page).innerText()).toBe('请输入新的分组方案名称');
+    await expect.poll(() => toastText(page)).toBe('请输入新的分组方案名称');
     await type(phone, `${ADD_SCHEME} input`, '座位分组');
     await shot(page, 'add-group-scheme');
     await tap(phone, button(ADD_SCHEME, 0));
 
     // The first group: three students from the picker.
-    await arrive(page, ADD_GROUP);
+    await shown(page, ADD_GROUP);
     await tap(phone, `${ADD_GROUP} [data-action="create"]`);
-    await expect.poll(() => toast(page).innerText()).toBe('请输入小组名称');
+    await expect.poll(() => toastText(page)).toBe('请输入小组名称');
     await type(phone, `${ADD_GROUP} input[placeholder="请输入小组名称"]`, '第一组');
     await tap(phone, `${ADD_GROUP} [data-action="create"]`);
-    await expect.poll(() => toast(page).innerText()).toBe('请选择您要添加的学生');
+    await expect.poll(() => toastText(page)).toBe('请选择您要添加的学生');
     await shot(page, 'add-group');
     await tap(phone, `${ADD_GROUP} [data-row="members"]`);
-    await arrive(page, `${PICKER} .checklist__row >> nth=0`);
+    await shown(page, `${PICKER} .checklist__row >> nth=0`);
     expect(await page.locator(`${PICKER} .checklist__row`).count()).toBe(5);
     await tap(phone, `${PICKER} [data-student="${ids[0]}"]`);
     await tap(phone, `${PICKER} [data-student="${ids[1]}"]`);
@@ -145,7 +107,7 @@ describe('groups', () => {
 
     // Opened again it shows the same three checked; "取消" keeps them.
     await tap(phone, `${ADD_GROUP} [data-row="members"]`);
-    await arrive(page, `${PICKER} .checklist__row >> nth=0`);
+    await shown(page, `${PICKER} .checklist__row >> nth=0`);
     const checked = () => page.locator(`${PICKER} .checklist__row:has(.van-checkbox[aria-checked="true"])`).evaluateAll((els) => els.map((e) => e.getAttribute('data-student')));
     await expect.poll(checked).toEqual(ids.slice(0, 3));
     await tap(phone, `${PICKER} [data-student="${ids[3]}"]`);
@@ -164,7 +126,7 @@ describe('groups', () => {
 
     // The second group, from the group list, takes the remaining two.
     await tap(phone, `${CLASS_PAGE} .groups__add`);
-    await arrive(page, ADD_GROUP);
+    await shown(page, ADD_GROUP);
     await type(phone, `${ADD_GROUP} input[placeholder="请输入小组名称"]`, '第二组');
     await tap(phone, `${ADD_GROUP} [data-row="members"]`);
     await expect.poll(() => page.locator(`${PICKER} .checklist__row`).count()).toBe(2);
@@ -174,7 +136,7 @@ describe('groups', () => {
     await expect.poll(() => cardTexts(page)).toEqual([expect.stringMatching(/第一组\s*3人/), expect.stringMatching(/第二组\s*2人/)]);
 
     await tap(phone, `${CLASS_PAGE} .groups__add`);
-    await expect.poll(() => toast(page).innerText()).toBe('当前方案中学生已全部分配');
+    await expect.poll(() => toastText(page)).toBe('当前方案中学生已全部分配');
     expect(await page.locator(ADD_GROUP).count()).toBe(0);
 
     // Both groups praised with a template of 2.
@@ -268,29 +230,29 @@ describe('groups', () => {
     await tap(phone, card('棋社'));
     await members.waitFor({ state: 'visible' });
     await tap(phone, `${CLASS_PAGE} .members__edit`);
-    await arrive(page, EDIT_GROUP);
+    await shown(page, EDIT_GROUP);
     const nameRow = page.locator(`${EDIT_GROUP} [data-row="name"] .form__value`);
     await expect.poll(() => nameRow.innerText()).toBe('棋社');
     expect(await page.locator(`${EDIT_GROUP} .members__count`).innerText()).toBe('共2人');
     await shot(page, 'edit-group');
 
     await tap(phone, `${EDIT_GROUP} [data-row="name"]`);
-    await arrive(page, RENAME_GROUP);
+    await shown(page, RENAME_GROUP);
     const nameInput = `${RENAME_GROUP} input`;
     expect(await page.locator(nameInput).inputValue()).toBe('棋社');
     await page.locator(nameInput).fill('');
     await tap(phone, button(RENAME_GROUP, 1));
-    await expect.poll(() => toast(page).innerText()).toBe('请输入小组名称');
+    await expect.poll(() => toastText(page)).toBe('请输入小组名称');
     await type(phone, nameInput, '围棋社');
     await shot(page, 'edit-group-name');
     await tap(phone, button(RENAME_GROUP, 1));
     await gone(page, RENAME_GROUP);
-    await expect.poll(() => toast(page).innerText()).toBe('修改小组名称成功');
+    await expect.poll(() => toastText(page)).toBe('修改小组名称成功');
     expect(await nameRow.innerText()).toBe('围棋社');
 
     // Members: the unassigned and this group's in one set of boxes.
     await tap(phone, `${EDIT_GROUP} [data-row="members"]`);
-    await arrive(page, `${MEMBERS} .checklist__row >> nth=0`);
+    await shown(page, `${MEMBERS} .checklist__row >> nth=0`);
     expect(await page.locator(`${MEMBERS} .checklist__title`).allInnerTexts()).toEqual(['未分配', '本小组']);
     const section = (key: string) => page.locator(`${MEMBERS} [data-section="${key}"] .checklist__name`).allInnerTexts();
     expect(await section('before')).toEqual(['安然', '白雪', '陈晨', '邓超', '王五'].filter((_, i) => i < 3));
@@ -298,13 +260,13 @@ describe('groups', () => {
     await tap(phone, `${MEMBERS} [data-student="${ids[3]}"]`);
     await tap(phone, `${MEMBERS} [data-student="${ids[4]}"]`);
     await tap(phone, button(MEMBERS, 1));
-    await expect.poll(() => toast(page).innerText()).toBe('请选择学生');
+    await expect.poll(() => toastText(page)).toBe('请选择学生');
     await tap(phone, `${MEMBERS} [data-student="${ids[0]}"]`);
     await tap(phone, `${MEMBERS} [data-student="${ids[4]}"]`);
     await shot(page, 'edit-group-student');
     await tap(phone, button(MEMBERS, 1));
     await gone(page, MEMBERS);
-    await expect.poll(() => toast(page).innerText()).toBe('更改小组成员成功');
+    await expect.poll(() => toastText(page)).toBe('更改小组成员成功');
     expect(await page.locator(`${EDIT_GROUP} .members__count`).innerText()).toBe('共2人');
     expect(await page.locator(`${EDIT_GROUP} [data-member]`).evaluateAll((els) => els.map((e) => e.getAttribute('data-member')))).toEqual([
       ids[0],
@@ -317,7 +279,7 @@ describe('groups', () => {
     await tap(phone, `${EDIT_GROUP} [data-action="dissolve"]`);
     await confirmDialog(phone, '确认要解散小组？');
     await gone(page, EDIT_GROUP);
-    await expect.poll(() => toast(page).innerText()).toBe('解散小组成功');
+    await expect.poll(() => toastText(page)).toBe('解散小组成功');
     expect((await classPlans(s, cls.classId)).find((p) => p.planId === hobby)!.groups).toEqual([]);
     await expect.poll(() => page.locator(`${CLASS_PAGE} .groups__scheme`).innerText()).toBe('分组方案: 座位分组');
 
@@ -325,12 +287,12 @@ describe('groups', () => {
     await tap(phone, `${CLASS_PAGE} .groups__arrow`);
     await schemes.waitFor({ state: 'visible' });
     await tap(phone, `${CLASS_PAGE} .schemes__action:has-text("编辑分组方案")`);
-    await arrive(page, EDIT_SCHEME);
+    await shown(page, EDIT_SCHEME);
     const planInput = `${EDIT_SCHEME} input`;
     expect(await page.locator(planInput).inputValue()).toBe('座位分组');
     await page.locator(planInput).fill('');
     await tap(phone, `${EDIT_SCHEME} [data-action="rename"]`);
-    await expect.poll(() => toast(page).innerText()).toBe('请输入分组方案名称');
+    await expect.poll(() => toastText(page)).toBe('请输入分组方案名称');
     await type(phone, planInput, '第一排座位分组方案名称很长很长很长');
     expect(await page.locator(planInput).inputValue()).toHaveLength(16);
     await page.locator(planInput).fill('新座位');
@@ -348,7 +310,7 @@ describe('groups', () => {
         await schemes.waitFor({ state: 'visible' });
       }
       await tap(phone, `${CLASS_PAGE} .schemes__action:has-text("编辑分组方案")`);
-      await arrive(page, EDIT_SCHEME);
+      await shown(page, EDIT_SCHEME);
       await tap(phone, `${EDIT_SCHEME} [data-action="remove"]`);
       await confirmDialog(phone, '确定删除分组方案?');
       await gone(page, EDIT_SCHEME);

@@ -1,28 +1,11 @@
-import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseURL, tap, usePhone, type Phone } from './helpers';
-import { createClass, signInTeacher, storeSession } from './fixtures';
+import { at, gone, openTab, shot, shown, tap, usePhone, type Phone } from './helpers';
+import { createClass, signInTeacher, startSignedIn } from './fixtures';
 
-const at = (path: string) => `section[data-path="${path}"]`;
-const CLASS_TAB = at('/pages/classes/index/index');
 const ME = at('/pages/user/index/index');
 const LIST = at('/pages/guide/index/index');
 const GUIDE = 'section[data-path^="/pages/guide/guide-"]';
 
-const screensDir = resolve(import.meta.dirname, '../test-results/screens');
-async function shot(page: Page, name: string) {
-  mkdirSync(screensDir, { recursive: true });
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: join(screensDir, `${name}.png`) });
-}
-
-async function visible(page: Page, selector: string) {
-  await page.locator(selector).first().waitFor({ state: 'visible', timeout: 10_000 });
-  await page.waitForTimeout(350);
-}
-const gone = (page: Page, selector: string) => page.locator(selector).waitFor({ state: 'detached', timeout: 10_000 });
 const entry = (title: string) => `${LIST} .van-cell:has(.van-cell__title > span:text-is("${title}"))`;
 
 /** A tap on the guide page's title bar at x, half-way down the bar. */
@@ -50,21 +33,12 @@ describe('the guides', () => {
   it('open from 我的; each guide page closes with the glyph beside the back button', async () => {
     const s = await signInTeacher();
     await createClass(s, { name: '三年级一班' });
-    const phone = await open();
+    const phone = await startSignedIn(open, s);
     const { page } = phone;
-    await storeSession(page, s);
-    await page.goto(baseURL());
-    await visible(page, CLASS_TAB);
-    await expect
-      .poll(async () => {
-        await tap(phone, '.qy-tabbar .van-tabbar-item:has-text("我的")');
-        return page.locator(ME).isVisible();
-      }, { timeout: 10_000, interval: 500 })
-      .toBe(true);
-    await page.waitForTimeout(350);
+    await openTab(phone, '我的', ME);
 
     await tap(phone, `${ME} .van-cell:has-text("使用教程与攻略")`);
-    await visible(page, LIST);
+    await shown(page, LIST);
     expect(await page.locator(`${LIST} .qy-titlebar__title`).innerText()).toBe('使用教程与攻略');
     expect(await page.locator(`${LIST} .van-cell__title`).allInnerTexts()).toEqual(TITLES);
     expect(await page.locator(`${LIST} .qy-titlebar__glyph`).count()).toBe(0);
@@ -74,20 +48,20 @@ describe('the guides', () => {
     const headings: string[] = [];
     for (const title of TITLES) {
       await tap(phone, entry(title));
-      await visible(page, `${GUIDE} .guide__heading`);
+      await shown(page, `${GUIDE} .guide__heading`);
       headings.push(await page.locator(`${GUIDE} .guide__heading`).innerText());
       expect(await page.locator(`${GUIDE} .qy-titlebar__title`).innerText()).toBe('使用教程与攻略');
       await expect.poll(() => page.locator(`${GUIDE} .guide__picture`).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
       if (title === '如何管理已添加的小组') await shot(page, 'guide-page');
       await tap(phone, `${GUIDE} .qy-titlebar__back`);
       await gone(page, GUIDE);
-      await visible(page, LIST);
+      await shown(page, LIST);
     }
     expect(headings).toEqual([...TITLES.slice(0, 9), '如何修改个人资料']);
 
     // The glyph: U+E690, 24 px, #666666, in a 30 x 44 box 50 px from the bar's left edge.
     await tap(phone, entry('如何管理已添加的班级'));
-    await visible(page, GUIDE);
+    await shown(page, GUIDE);
     expect(await page.locator(`${GUIDE} .guide__heading`).innerText()).toBe('如何管理已添加的班级');
     const glyph = page.locator(`${GUIDE} .qy-titlebar__glyph`);
     expect(await glyph.innerText()).toBe('\ue690');
@@ -106,19 +80,19 @@ describe('the guides', () => {
     await tapBar(phone, 80);
     await gone(page, GUIDE);
     await gone(page, LIST);
-    await visible(page, ME);
+    await shown(page, ME);
 
     // From the list again: a tap in the middle of the glyph closes too; the list's own back button returns to 我的.
     await tap(phone, `${ME} .van-cell:has-text("使用教程与攻略")`);
-    await visible(page, LIST);
+    await shown(page, LIST);
     await tap(phone, entry('如何打考勤'));
-    await visible(page, GUIDE);
+    await shown(page, GUIDE);
     await tapBar(phone, 65);
     await gone(page, LIST);
     await tap(phone, `${ME} .van-cell:has-text("使用教程与攻略")`);
-    await visible(page, LIST);
+    await shown(page, LIST);
     await tap(phone, `${LIST} .qy-titlebar__back`);
     await gone(page, LIST);
-    await visible(page, ME);
+    await shown(page, ME);
   });
 });

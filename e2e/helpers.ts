@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { afterEach, inject, onTestFailed } from 'vitest';
 
 const root = resolve(import.meta.dirname, '..');
@@ -63,24 +63,141 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return file;
 }
 
+/** Screenshots the roads keep for people to look at, in test-results/screens. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await settled(page).catch(() => {});
+  // Pictures and fonts decode after the layout settles.
+  await page.waitForTimeout(400);
+  const dir = join(root, 'test-results/screens');
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: join(dir, `${name}.png`) });
+}
+
+/** The app's screen of a page path. */
+export const at = (path: string) => `section[data-path="${path}"]`;
+/** A title-bar button of a screen, by its place (0 left). */
+export const button = (screen: string, index: number) => `${screen} .qy-titlebar__btn[data-index="${index}"]`;
+/** The newest toast's text, or '' while there is none (for expect.poll). */
+export const toastText = (page: Page) =>
+  page
+    .locator('.qy-toast')
+    .last()
+    .innerText({ timeout: 1000 })
+    .catch(() => '');
+
+// Screens slide (qy-page), Vant popups, dialogs, toasts and the keypad grow or fade (*-enter/leave-active).
+const MOVING = '.qy-splash, .qy-page-enter-active, .qy-page-leave-active, [class*="-enter-active"], [class*="-leave-active"]';
+
+/** Waits until the start-up cover is gone and nothing slides or fades: a tap meanwhile lands on what is below. */
+export async function settled(page: Page, timeout = 15_000): Promise<void> {
+  await page.waitForFunction((sel) => !document.querySelector(sel), MOVING, { timeout, polling: 50 });
+}
+
+/** Waits for something matching the selector to show, then for the screen to settle. */
+export async function shown(page: Page, selector: string, timeout = 15_000): Promise<void> {
+  await page.locator(selector).filter({ visible: true }).first().waitFor({ state: 'visible', timeout });
+  await settled(page, timeout);
+}
+
+/** Waits for nothing to match the selector any more (a screen closed), then for the one below to settle. */
+export async function gone(page: Page, selector: string, timeout = 15_000): Promise<void> {
+  await page.locator(selector).first().waitFor({ state: 'detached', timeout });
+  await settled(page, timeout);
+}
+
 type Point = { x: number; y: number };
 
 async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', p?: Point) {
   await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p.x, y: p.y }] : [] });
 }
 
-async function centre(page: Page, selector: string): Promise<Point> {
-  const el = page.locator(selector).first();
+/**
+ * Where to tap the target: its centre once nothing slides or fades, the target has stopped
+ * moving (pagers turn, popups grow) and it is what lies under that point. A target off screen
+ * or under a fixed bar is scrolled to the middle first; pager pages and picker rows are placed
+ * by transform, so they are not.
+ */
+async function aim(page: Page, target: string | Locator): Promise<Point> {
+  const el = (typeof target === 'string' ? page.locator(target) : target).first();
   await el.waitFor({ state: 'visible' });
-  const box = (await el.boundingBox())!;
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const until = Date.now() + 5000;
+  let scrolled = false;
+  let covered = 0;
+  for (;;) {
+    const probe = await el.evaluate(async (e, moving) => {
+      const box = () => JSON.stringify(e.getBoundingClientRect());
+      const before = box();
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      const r = e.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      const hit = document.elementFromPoint(x, y);
+      return {
+        x,
+        y,
+        ready: box() === before && !document.querySelector(moving),
+        // An ancestor answers for a target it draws over (a button's ::before) or that lets taps through.
+        hit: !!hit && (e.contains(hit) || hit.contains(e)),
+        outside: y < 0 || y > innerHeight || x < 0 || x > innerWidth,
+        pager: !!e.closest('.van-swipe, .van-picker-column'),
+      };
+    }, MOVING);
+    const centre = { x: probe.x, y: probe.y };
+    if (probe.ready && probe.hit) return centre;
+    // Still covered after all has settled, or busy for long: tap anyway, the road's next check tells.
+    if (Date.now() > until || covered >= 12) return centre;
+    if (!probe.ready) continue;
+    covered++;
+    if (!scrolled && !probe.pager && (probe.outside || covered >= 3)) {
+      await el.evaluate((e) => e.scrollIntoView({ block: 'center' }));
+      scrolled = true;
+    }
+  }
 }
 
-/** A finger tap (touch events, then the click the browser makes of them). */
-export async function tap(phone: Phone, target: string | Point): Promise<void> {
-  const p = typeof target === 'string' ? await centre(phone.page, target) : target;
+/** A finger tap (touch events, then the click the browser makes of them) on a settled target. */
+export async function tap(phone: Phone, target: string | Locator | Point): Promise<void> {
+  const p = typeof target !== 'string' && 'x' in target ? target : await aim(phone.page, target);
   await touch(phone.cdp, 'touchStart', p);
   await touch(phone.cdp, 'touchEnd');
+}
+
+/**
+ * Taps until `until` holds (a selector that shows, or a check): a tap that lands while the
+ * screen is still busy belongs to what was there and is lost, so it is repeated, but never
+ * once the wanted state is there. Only for taps that open or close something.
+ */
+export async function tapUntil(
+  phone: Phone,
+  target: string | Locator,
+  until: string | (() => Promise<boolean>),
+  tries = 3,
+): Promise<void> {
+  const done =
+    typeof until === 'string' ? () => phone.page.locator(until).filter({ visible: true }).count().then((n) => n > 0) : until;
+  for (let i = 0; i < tries; i++) {
+    await tap(phone, target);
+    for (let t = 0; t < 20; t++) {
+      if (await done()) {
+        await settled(phone.page);
+        return;
+      }
+      await phone.page.waitForTimeout(150);
+    }
+  }
+  throw new Error(`tapping ${String(target)} had no effect`);
+}
+
+/** Switches to a tab of the bottom bar and waits for its screen. */
+export async function openTab(phone: Phone, label: string, ready: string): Promise<void> {
+  await tapUntil(phone, `.qy-tabbar .van-tabbar-item:has-text("${label}")`, ready);
+}
+
+/** Taps the class on the class tab, as a teacher opens it, and waits for `ready` on the class page. */
+export async function openClass(phone: Phone, name: string, ready = `${at('/pages/student/index/index')} .class-page`): Promise<void> {
+  const card = phone.page.locator(at('/pages/classes/index/index')).getByText(name, { exact: true });
+  await card.first().waitFor({ state: 'visible', timeout: 15_000 });
+  await tapUntil(phone, card, ready);
 }
 
 /** Focuses the field with a tap and types like a keyboard. */

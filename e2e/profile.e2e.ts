@@ -1,11 +1,9 @@
-import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseURL, tap, type, usePhone, type Phone } from './helpers';
-import { createClass, freshPhone, signInTeacher, smsCode, storeSession, teacherRecord, tokenStatus } from './fixtures';
+import { at, baseURL, button, gone, openTab, shot, shown, tap, toastText, type, usePhone, type Phone } from './helpers';
+import { createClass, freshPhone, signInTeacher, smsCode, startSignedIn, storeSession, teacherRecord, tokenStatus } from './fixtures';
 
-const at = (path: string) => `section[data-path="${path}"]`;
 const CLASS_TAB = at('/pages/classes/index/index');
 const ME = at('/pages/user/index/index');
 const INFO = at('/pages/user/user-info/user-info');
@@ -21,38 +19,15 @@ const SIGN_IN = at('/pages/login/login-phone/login-phone');
 const PHOTO = resolve(import.meta.dirname, '../public/static/images/poster-bg.png');
 const OSS_PICTURE = /^http:\/\/127\.0\.0\.1:\d+\/oss\/zeda2rarudi\/pictures\/\d+\.jpg$/;
 
-const screensDir = resolve(import.meta.dirname, '../test-results/screens');
-async function shot(page: Page, name: string) {
-  mkdirSync(screensDir, { recursive: true });
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: join(screensDir, `${name}.png`) });
-}
-
-/** Waits for the element and for every screen to have finished sliding, so taps land where they aim. */
-async function visible(page: Page, selector: string) {
-  await page.locator(selector).waitFor({ state: 'visible', timeout: 15_000 });
-  await page.locator('.qy-page-enter-active, .qy-page-leave-active').first().waitFor({ state: 'detached', timeout: 15_000 });
-}
-/** The first screen after start-up, once the fading splash no longer takes the taps. */
-async function started(page: Page, selector: string) {
-  await visible(page, selector);
-  await gone(page, '.qy-splash');
-}
-const gone = (page: Page, selector: string) => page.locator(selector).waitFor({ state: 'detached', timeout: 15_000 });
-const toastText = (page: Page) => page.locator('.qy-toast').last().innerText();
-const button = (screen: string, index: number) => `${screen} .qy-titlebar__btn[data-index="${index}"]`;
 const back = (phone: Phone, screen: string) => tap(phone, `${screen} .qy-titlebar__back`);
 const cell = (screen: string, title: string) => `${screen} [data-row="${title}"]`;
 const storageKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).sort());
 
-async function openMe(phone: Phone) {
-  await tap(phone, '.qy-tabbar .van-tabbar-item:has-text("我的")');
-  await visible(phone.page, ME);
-}
+const openMe = (phone: Phone) => openTab(phone, '我的', ME);
 
 /** Types a value into an editing screen and taps "完成"; the screen closes before the service answers. */
 async function edit(phone: Phone, screen: string, value: string, toast: string) {
-  await visible(phone.page, `${screen} input`);
+  await shown(phone.page, `${screen} input`);
   await phone.page.locator(`${screen} input`).fill('');
   await type(phone, `${screen} input`, value);
   await tap(phone, button(screen, 1));
@@ -67,11 +42,9 @@ describe('my page, profile and account', () => {
     const number = freshPhone();
     const s = await signInTeacher(number);
     const cls = await createClass(s, { name: '三年级一班' });
-    const phone = await open();
+    const phone = await startSignedIn(open, s);
     const { page } = phone;
-    await storeSession(page, s);
-    await page.goto(baseURL());
-    await started(page, CLASS_TAB);
+    await shown(page, CLASS_TAB);
 
     await openMe(phone);
     await expect.poll(() => page.locator(`${ME} .me__account`).innerText()).toBe(number);
@@ -79,7 +52,7 @@ describe('my page, profile and account', () => {
     expect(await page.locator(cell(ME, '更换手机号')).innerText()).toContain(number);
 
     await tap(phone, `${ME} .me__card`);
-    await visible(page, INFO);
+    await shown(page, INFO);
     await expect.poll(() => page.locator(cell(INFO, '学校')).innerText()).toContain('未设置');
     await shot(page, 'user-info');
 
@@ -89,7 +62,7 @@ describe('my page, profile and account', () => {
     await expect.poll(() => page.locator(cell(INFO, '名字')).innerText()).toContain('李明');
 
     await tap(phone, cell(INFO, '学校'));
-    await visible(page, SCHOOL);
+    await shown(page, SCHOOL);
     expect(await page.locator(`${SCHOOL} input`).inputValue()).toBe('');
     await edit(phone, SCHOOL, '澜星实验小学', '修改学校成功');
     await expect.poll(() => page.locator(cell(INFO, '学校')).innerText()).toContain('澜星实验小学');
@@ -100,7 +73,7 @@ describe('my page, profile and account', () => {
     const chooser = page.waitForEvent('filechooser');
     await tap(phone, `${INFO} .profile__avatar`);
     await (await chooser).setFiles(PHOTO);
-    await visible(page, '.qy-cropper .cropper-crop-box');
+    await shown(page, '.qy-cropper .cropper-crop-box');
     await tap(phone, '.qy-cropper__btn--ok');
     await gone(page, '.qy-cropper');
     await expect.poll(() => toastText(page)).toContain('上传头像成功');
@@ -111,14 +84,14 @@ describe('my page, profile and account', () => {
     await shot(page, 'user-info-filled');
 
     await back(phone, INFO);
-    await visible(page, ME);
+    await shown(page, ME);
     await expect.poll(() => page.locator(`${ME} .me__name`).innerText()).toBe('李明老师');
     expect(await page.locator(`${ME} .me__avatar`).getAttribute('src')).toBe(saved.avatar);
     await shot(page, 'user-index');
 
     // A new number with a code from the SMS sink.
     await tap(phone, cell(ME, '更换手机号'));
-    await visible(page, PHONE);
+    await shown(page, PHONE);
     await shot(page, 'edit-user-phone');
     await type(phone, `${PHONE} input[name=phone]`, '12912345678');
     await tap(phone, `${PHONE} .phone__code`);
@@ -138,9 +111,9 @@ describe('my page, profile and account', () => {
 
     // Sign-out leaves nothing behind: no storage, one screen.
     await tap(phone, `${ME} .me__card`);
-    await visible(page, INFO);
+    await shown(page, INFO);
     await tap(phone, `${INFO} .profile__quit`);
-    await visible(page, SIGN_IN);
+    await shown(page, SIGN_IN);
     expect(await storageKeys(page)).toEqual([]);
     expect(await page.locator('section.qy-page').count()).toBe(1);
 
@@ -151,18 +124,18 @@ describe('my page, profile and account', () => {
     await type(phone, `${SIGN_IN} input[name=code]`, await smsCode(next));
     await tap(phone, `${SIGN_IN} .agree__box`);
     await tap(phone, `${SIGN_IN} .login__submit`);
-    await visible(page, CLASS_TAB);
+    await shown(page, CLASS_TAB);
     const session = JSON.parse((await page.evaluate(() => localStorage.getItem('authorization')))!) as { token: string; _id: string };
     expect(session._id).toBe(s.teacherId);
 
     await openMe(phone);
     await tap(phone, cell(ME, '关于'));
-    await visible(page, ABOUT);
+    await shown(page, ABOUT);
     await expect.poll(() => page.locator(`${ABOUT} .about__version`).innerText()).toMatch(/^澜星教师版 V\d+\.\d+\.\d+$/);
     await page.waitForTimeout(1200); // the sign-in toast fades first
     await shot(page, 'about');
     await tap(phone, cell(ABOUT, '账号注销'));
-    await visible(page, `${ABOUT} .warn`);
+    await shown(page, `${ABOUT} .warn`);
     await shot(page, 'about-warning');
     await tap(phone, `${ABOUT} .warn__btn:text-is("不同意")`);
     await gone(page, `${ABOUT} .warn`);
@@ -171,16 +144,16 @@ describe('my page, profile and account', () => {
     // The agreement opens on top; the dialog waits beneath it.
     await tap(phone, cell(ABOUT, '账号注销'));
     await tap(phone, `${ABOUT} .warn__link`);
-    await visible(page, CANCELLATION);
+    await shown(page, CANCELLATION);
     await expect.poll(() => page.locator(`${CANCELLATION} .legal__title`).innerText()).toBe('澜星帐号注销协议');
     await shot(page, 'cancellation');
     await back(phone, CANCELLATION);
     await gone(page, CANCELLATION);
-    await visible(page, `${ABOUT} .warn`);
+    await shown(page, `${ABOUT} .warn`);
 
     await tap(phone, `${ABOUT} .warn__btn:text-is("同意并继续")`);
     await expect.poll(() => toastText(page)).toBe('账号注销成功');
-    await visible(page, SIGN_IN);
+    await shown(page, SIGN_IN);
     expect(await storageKeys(page)).toEqual([]);
     expect(await tokenStatus({ ...s, token: session.token })).toBe(401);
     expect(await tokenStatus(s)).toBe(401);
@@ -197,15 +170,15 @@ describe('my page, profile and account', () => {
     const phone = await open();
     const { page } = phone;
     await page.goto(baseURL());
-    await started(page, SIGN_IN);
+    await shown(page, SIGN_IN);
     await tap(phone, `${SIGN_IN} .agree__link:text-is("《用户服务协议》")`);
-    await visible(page, TERMS);
+    await shown(page, TERMS);
     expect(await page.locator(`${TERMS} .legal__heading`).count()).toBe(12);
     expect(await page.locator(`${TERMS} .legal__date`).innerText()).toBe('更新日期：2020年08月05日');
     await shot(page, 'terms');
     await back(phone, TERMS);
     await tap(phone, `${SIGN_IN} .agree__link:text-is("《隐私政策》")`);
-    await visible(page, PRIVACY);
+    await shown(page, PRIVACY);
     expect(await page.locator(`${PRIVACY} .legal__heading`).count()).toBe(11);
     await page.locator(`${PRIVACY} .legal__company`).scrollIntoViewIfNeeded();
     await shot(page, 'privacy-policy-end');
@@ -214,12 +187,12 @@ describe('my page, profile and account', () => {
 
     await storeSession(page, s);
     await page.goto(baseURL());
-    await started(page, CLASS_TAB);
+    await shown(page, CLASS_TAB);
     await openMe(phone);
     await tap(phone, cell(ME, '关于'));
-    await visible(page, ABOUT);
+    await shown(page, ABOUT);
     await tap(phone, cell(ABOUT, '意见反馈'));
-    await visible(page, FEEDBACK);
+    await shown(page, FEEDBACK);
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('name'))).toBe('content');
     await type(phone, `${FEEDBACK} input[name=phone]`, 'li@example.cn');
     await tap(phone, `${FEEDBACK} .feedback__submit`);

@@ -1,34 +1,23 @@
-import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseURL, tap, type as typeInto, usePhone, type Phone } from './helpers';
-import { bulletinFeed, createClass, homeworkFeed, signInTeacher, storeSession, type Session } from './fixtures';
+import { at, button, shot, tap, type as typeInto, usePhone, type Phone } from './helpers';
+import { bulletinFeed, createClass, homeworkFeed, signInTeacher, startSignedIn, storedObject, type Session } from './fixtures';
 
-const at = (path: string) => `section[data-path="${path}"]`;
 const CLASS_TAB = at('/pages/classes/index/index');
 const AFFAIRS_TAB = at('/pages/classwork/index/index');
 const HOMEWORK = at('/pages/classwork/create-homework/create-homework');
 const BULLETIN = at('/pages/classwork/create-bulletin/create-bulletin');
-const done = (screen: string) => `${screen} .qy-titlebar__btn[data-index="1"]`;
+const done = (screen: string) => button(screen, 1);
 const toasts = (page: Page) => page.locator('.qy-toast').allInnerTexts();
 
 const root = resolve(import.meta.dirname, '..');
-const screensDir = join(root, 'test-results/screens');
-async function shot(page: Page, name: string) {
-  mkdirSync(screensDir, { recursive: true });
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: join(screensDir, `${name}.png`) });
-}
-
 // Two real picture files from the packaged set, handed to the chooser's file input.
 const PHOTOS = [join(root, 'public/static/images/avatar.png'), join(root, 'public/static/images/icon/icon-start-audio.png')];
 
-async function startSignedIn(open: () => Promise<Phone>, s: Session, className: string): Promise<Phone> {
-  const phone = await open();
-  await storeSession(phone.page, s);
-  await phone.page.goto(baseURL());
-  // The class list is in the state once the class tab shows it.
+/** Starts signed in; the class list is in the state once the class tab shows the class. */
+async function signedInWith(open: () => Promise<Phone>, s: Session, className: string): Promise<Phone> {
+  const phone = await startSignedIn(open, s);
   await phone.page.locator(CLASS_TAB).getByText(className).first().waitFor({ timeout: 15_000 });
   return phone;
 }
@@ -50,19 +39,13 @@ async function choosePictures(phone: Phone, screen: string, files: string[]): Pr
   await (await chooser).setFiles(files);
 }
 
-async function stored(address: string): Promise<{ status: number; type: string; head: number[]; bytes: number }> {
-  const res = await fetch(address);
-  const body = new Uint8Array(await res.arrayBuffer());
-  return { status: res.status, type: res.headers.get('content-type') ?? '', head: [...body.slice(0, 3)], bytes: body.length };
-}
-
-const open = usePhone();
+const open = usePhone('about:blank');
 
 describe('publishing homework and bulletins', () => {
   it('publishes a homework with two pictures, a voice clip and a deadline, and returns to the class-affairs tab', async () => {
     const s = await signInTeacher();
     const cls = await createClass(s, { name: '三年级二班', subject: '语文' });
-    const phone = await startSignedIn(open, s, '三年级二班');
+    const phone = await signedInWith(open, s, '三年级二班');
     const { page } = phone;
 
     await openOnTop(page, `/pages/classwork/create-homework/create-homework?classId=${cls.classId}`);
@@ -137,11 +120,11 @@ describe('publishing homework and bulletins', () => {
     expect(hw.pictures).toHaveLength(2);
     for (const address of hw.pictures) {
       expect(address).toMatch(/\/oss\/.*zeda2rarudi\/pictures\/\d+\.jpg$/);
-      const obj = await stored(address);
+      const obj = await storedObject(address);
       expect([obj.status, obj.bytes > 100]).toEqual([200, true]);
     }
     expect(hw.audio).toMatch(/\/oss\/.*zeda2rarudi\/audio\/\d+\.mp3$/);
-    const voice = await stored(hw.audio);
+    const voice = await storedObject(hw.audio);
     expect(voice.status).toBe(200);
     // An MP3 stream: an ID3 tag or a frame sync at the start, and about two seconds at 64 kbit/s.
     expect(voice.head[0] === 0x49 || (voice.head[0] === 0xff && (voice.head[1] & 0xe0) === 0xe0)).toBe(true);
@@ -151,7 +134,7 @@ describe('publishing homework and bulletins', () => {
   it('publishes a bulletin with one picture', async () => {
     const s = await signInTeacher();
     const cls = await createClass(s, { name: '四年级一班' });
-    const phone = await startSignedIn(open, s, '四年级一班');
+    const phone = await signedInWith(open, s, '四年级一班');
     const { page } = phone;
 
     await openOnTop(page, `/pages/classwork/create-bulletin/create-bulletin?classId=${cls.classId}`);
@@ -174,6 +157,6 @@ describe('publishing homework and bulletins', () => {
     const [b] = await bulletinFeed(s);
     expect(b).toMatchObject({ title: '家长会通知', content: '周五下午召开家长会。' });
     expect(b.pictures).toHaveLength(1);
-    expect((await stored(b.pictures[0])).status).toBe(200);
+    expect((await storedObject(b.pictures[0])).status).toBe(200);
   });
 });

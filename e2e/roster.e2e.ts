@@ -1,16 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseURL, tap as tapNow, usePhone, type Phone } from './helpers';
-import {
-  createClass,
-  signInTeacher,
-  storeSession,
-  storedObject,
-  studentsByName,
-  type Session,
-} from './fixtures';
+import { button, openClass, shot, tap, tapUntil, toastText, type, usePhone, type Phone } from './helpers';
+import { createClass, signInTeacher, startSignedIn, storedObject, studentsByName } from './fixtures';
 
 const CLASS_PAGE = 'section[data-path="/pages/student/index/index"]';
 const ADD = 'section[data-path="/pages/student/add-student/add-student"]';
@@ -18,82 +10,12 @@ const INFO = 'section[data-path="/pages/student/student-info/student-info"]';
 const PICKER = 'section[data-path="/pages/common/avatar-picker"]';
 const PHOTO = resolve(import.meta.dirname, '../public/static/images/poster-bg.png');
 
-/** Taps once the target has stopped moving (pages slide in, popups grow). */
-async function tap(phone: Phone, target: string | { x: number; y: number }): Promise<void> {
-  if (typeof target !== 'string') return tapNow(phone, target);
-  const el = phone.page.locator(target).first();
-  await el.waitFor({ state: 'visible' });
-  // Clear of the fixed bars at the top and bottom of a screen.
-  // Pager pages are placed by transform: scrolling their container would shift them.
-  await el.evaluate((e) => {
-    if (!e.closest('.van-swipe')) e.scrollIntoView({ block: 'center' });
-  });
-  let last = '';
-  for (let i = 0; i < 40; i++) {
-    const box = JSON.stringify(await el.boundingBox());
-    if (box === last) break;
-    last = box;
-    await phone.page.waitForTimeout(80);
-  }
-  await tapNow(phone, target);
-}
-
-async function type(phone: Phone, selector: string, text: string): Promise<void> {
-  await tap(phone, selector);
-  await phone.page.locator(selector).first().pressSequentially(text);
-}
-
-const screensDir = resolve(import.meta.dirname, '../test-results/screens');
-async function shot(page: Page, name: string) {
-  mkdirSync(screensDir, { recursive: true });
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: join(screensDir, `${name}.png`) });
-}
-
-async function startSignedIn(open: () => Promise<Phone>, s: Session): Promise<Phone> {
-  const phone = await open();
-  await storeSession(phone.page, s);
-  await phone.page.goto(baseURL());
-  return phone;
-}
-
-async function openClass(phone: Phone, name: string): Promise<void> {
-  const card = phone.page
-    .locator('section[data-path="/pages/classes/index/index"]')
-    .getByText(name, { exact: true })
-    .first();
-  const classPage = phone.page.locator(`${CLASS_PAGE} .class-page`);
-  await card.waitFor({ state: 'visible', timeout: 15_000 });
-  // The class tab may still be settling its first load: tap again until the class opens.
-  for (let attempt = 0; attempt < 5; attempt++) {
-    const box = (await card.boundingBox())!;
-    await tap(phone, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
-    const opened = await classPage.waitFor({ state: 'visible', timeout: 3000 }).then(
-      () => true,
-      () => false,
-    );
-    if (opened) return;
-  }
-  throw new Error(`class ${name} did not open`);
-}
-
-const button = (screen: string, index: number) =>
-  `${screen} .qy-titlebar__btn[data-index="${index}"]`;
-const toastText = (page: Page) =>
-  page
-    .locator('.qy-toast')
-    .last()
-    .innerText({ timeout: 1000 })
-    .catch(() => '');
 const pendingNames = (page: Page) => page.locator(`${ADD} .add-student__name`).allInnerTexts();
 
 /** Opens the student screen of a class student through the panel's "学生资料" link. */
 async function openStudent(phone: Phone, studentId: string) {
-  await tap(phone, `${CLASS_PAGE} [data-student="${studentId}"]`);
-  await phone.page.locator(`${CLASS_PAGE} .roster__popup`).waitFor({ state: 'visible' });
-  await tap(phone, `${CLASS_PAGE} .roster__info`);
-  await phone.page.locator(`${INFO} .student-info`).waitFor({ state: 'visible' });
-  await phone.page.waitForTimeout(350);
+  await tapUntil(phone, `${CLASS_PAGE} [data-student="${studentId}"]`, `${CLASS_PAGE} .roster__popup`);
+  await tapUntil(phone, `${CLASS_PAGE} .roster__info`, `${INFO} .student-info`);
 }
 
 async function saveAndReturn(phone: Phone, toast: string) {

@@ -1,33 +1,16 @@
-import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseURL, tap, type, usePhone, type Phone } from './helpers';
-import { api, cancelAccount, createClass, freshPhone, signInTeacher, smsCode, storeSession, teacherCodeOf } from './fixtures';
+import { at, baseURL, shot, shown, tap, toastText, type, usePhone, type Phone } from './helpers';
+import { api, cancelAccount, createClass, freshPhone, signInTeacher, smsCode, startSignedIn, teacherCodeOf } from './fixtures';
 
-const SIGN_IN = 'section[data-path="/pages/login/login-phone/login-phone"]';
-const GUIDE = 'section[data-path="/pages/classes/class-guide/class-guide"]';
-const CLASS_TAB = 'section[data-path="/pages/classes/index/index"]';
-const JOIN = 'section[data-path="/pages/classes/join-class/join-class"]';
-const SUBJECT = 'section[data-path="/pages/classes/join-class-subject/join-class-subject"]';
+const SIGN_IN = at('/pages/login/login-phone/login-phone');
+const GUIDE = at('/pages/classes/class-guide/class-guide');
+const CLASS_TAB = at('/pages/classes/index/index');
+const JOIN = at('/pages/classes/join-class/join-class');
+const SUBJECT = at('/pages/classes/join-class-subject/join-class-subject');
 
-const screensDir = resolve(import.meta.dirname, '../test-results/screens');
-async function shot(page: Page, name: string) {
-  mkdirSync(screensDir, { recursive: true });
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: join(screensDir, `${name}.png`) });
-}
-
-/** The screen is shown and has stopped sliding (a tap during the slide misses its target). */
-async function visible(page: Page, selector: string) {
-  await page.locator(selector).last().waitFor({ state: 'visible', timeout: 15_000 });
-  await page.waitForFunction(() => !document.querySelector('.qy-page-enter-active, .qy-page-leave-active, [class*="-enter-active"]'), null, {
-    timeout: 15_000,
-  });
-}
 /** The loading indicator stands in the middle and takes taps there until it is gone. */
-const settled = (page: Page) => page.locator('.qy-loading').waitFor({ state: 'detached', timeout: 15_000 });
-const toastText = (page: Page) => page.locator('.qy-toast').last().innerText();
+const loaded = (page: Page) => page.locator('.qy-loading').waitFor({ state: 'detached', timeout: 15_000 });
 const stored = (page: Page) =>
   page.evaluate(() => ({ authorization: localStorage.getItem('authorization'), teacherId: localStorage.getItem('teacherId') }));
 
@@ -54,7 +37,7 @@ describe('sign-in, start-up and joining a class', () => {
     const phone = await open();
     const { page } = phone;
     await page.goto(baseURL());
-    await visible(page, SIGN_IN);
+    await shown(page, SIGN_IN);
     await shot(page, 'login-phone');
 
     const number = freshPhone();
@@ -76,16 +59,16 @@ describe('sign-in, start-up and joining a class', () => {
     await expect.poll(() => toastText(page)).toBe('登录需要同意用户许可服务协议');
     // A link opens its text on top and leaves the box as it was.
     await tap(phone, `${SIGN_IN} .agree__link:has-text("《用户服务协议》")`);
-    await visible(page, 'section[data-path="/pages/about/terms/terms"]');
+    await shown(page, 'section[data-path="/pages/about/terms/terms"]');
     await tap(phone, 'section[data-path="/pages/about/terms/terms"] .qy-titlebar__back');
-    await visible(page, SIGN_IN);
+    await shown(page, SIGN_IN);
     expect(await page.locator(`${SIGN_IN} .agree`).getAttribute('aria-checked')).toBe('false');
     await tap(phone, `${SIGN_IN} .agree__box`);
     await expect.poll(() => page.locator(`${SIGN_IN} .agree`).getAttribute('aria-checked')).toBe('true');
     await shot(page, 'login-phone-filled');
     await tap(phone, `${SIGN_IN} .login__submit`);
 
-    await visible(page, GUIDE);
+    await shown(page, GUIDE);
     await expect.poll(() => page.locator(GUIDE).innerText()).toContain('您还没有创建班级，请先创建班级');
     expect(await page.locator('section.qy-page:not(.qy-page--hidden)').count()).toBe(1);
     const { authorization, teacherId } = await stored(page);
@@ -100,12 +83,10 @@ describe('sign-in, start-up and joining a class', () => {
     const code = await teacherCodeOf(owner, cls.classId);
 
     const joiner = await signInTeacher();
-    const phone = await open();
+    const phone = await startSignedIn(open, joiner);
     const { page } = phone;
-    await storeSession(page, joiner);
-    await page.goto(baseURL());
-    await visible(page, GUIDE);
-    await settled(page);
+    await shown(page, GUIDE);
+    await loaded(page);
 
     await tap(phone, `${GUIDE} .guide__join`);
     await keypadUp(page);
@@ -113,14 +94,14 @@ describe('sign-in, start-up and joining a class', () => {
     await shot(page, 'join-class');
     await typeOnKeypad(phone, code.slice(3));
 
-    await visible(page, SUBJECT);
+    await shown(page, SUBJECT);
     await expect.poll(() => page.locator(SUBJECT).innerText()).toContain('已加入');
     expect(await page.locator(SUBJECT).innerText()).toContain('王芳');
     // Without a subject the join is refused.
     await tap(phone, `${SUBJECT} .qy-titlebar__btn[data-index="1"]`);
     await expect.poll(() => toastText(page)).toBe('请选择科目');
     await tap(phone, `${SUBJECT} .van-cell:has-text("添加您所教科目")`);
-    await visible(page, '.van-picker');
+    await shown(page, '.van-picker');
     await tap(phone, `.van-picker-column__item:has-text("英语")`);
     await page.waitForTimeout(1200);
     await shot(page, 'join-class-subject-picker');
@@ -129,7 +110,7 @@ describe('sign-in, start-up and joining a class', () => {
     await shot(page, 'join-class-subject');
     await tap(phone, `${SUBJECT} .qy-titlebar__btn[data-index="1"]`);
 
-    await visible(page, CLASS_TAB);
+    await shown(page, CLASS_TAB);
     const card = page.locator(`${CLASS_TAB} .class-item`, { hasText: '三年级二班' });
     await card.waitFor({ state: 'visible' });
     expect(await card.locator('.class-item__tag').innerText()).toBe('我加入的');
@@ -138,7 +119,7 @@ describe('sign-in, start-up and joining a class', () => {
 
     // The add menu, then the same code again.
     await tap(phone, `${CLASS_TAB} .classes__plus`);
-    await visible(page, `${CLASS_TAB} .qy-menu`);
+    await shown(page, `${CLASS_TAB} .qy-menu`);
     await shot(page, 'class-tab-menu');
     await tap(phone, `${CLASS_TAB} .qy-menu__item:has-text("加入班级")`);
     await keypadUp(page);
@@ -156,7 +137,7 @@ describe('sign-in, start-up and joining a class', () => {
     const phone = await open();
     const { page } = phone;
     await page.goto(baseURL());
-    await visible(page, SIGN_IN);
+    await shown(page, SIGN_IN);
     await page.evaluate(
       ([record, id]) => {
         localStorage.setItem('authorization', record);
@@ -166,16 +147,16 @@ describe('sign-in, start-up and joining a class', () => {
     );
 
     await page.reload();
-    await visible(page, `${CLASS_TAB} .class-item`);
+    await shown(page, `${CLASS_TAB} .class-item`);
     expect(await page.locator(`${CLASS_TAB} .class-item`).innerText()).toContain('我创建的');
     expect(await page.locator(SIGN_IN).count()).toBe(0);
     await expect.poll(() => page.locator(`${CLASS_TAB} .classes__greet`).innerText()).toMatch(/^(上午|下午|晚上)好，欧阳明月老老师$/);
-    await settled(page);
+    await loaded(page);
     await shot(page, 'class-tab-created');
 
     await cancelAccount(teacher);
     await page.reload();
-    await visible(page, SIGN_IN);
+    await shown(page, SIGN_IN);
     await expect.poll(() => stored(page)).toEqual({ authorization: null, teacherId: null });
   });
 });

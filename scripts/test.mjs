@@ -1,4 +1,4 @@
-// `npm test`: type check, unit and service tests, then the end-to-end roads in Chromium.
+// `npm test`: type checks, lint, unit and service tests, then the end-to-end roads in Chromium.
 import { spawnSync } from 'node:child_process';
 import { ensureChromium } from './chromium.mjs';
 
@@ -8,6 +8,7 @@ const env = { ...process.env, CHROMIUM_PATH: chromium };
 const steps = [
   ['type check (client)', ['node_modules/vue-tsc/bin/vue-tsc.js', '--noEmit', '-p', 'tsconfig.json']],
   ['type check (service)', ['node_modules/typescript/bin/tsc', '--noEmit', '-p', 'server/tsconfig.json']],
+  ['lint', ['node_modules/eslint/bin/eslint.js', '.']],
   ['unit and service tests', ['node_modules/vitest/vitest.mjs', 'run']],
   ['end-to-end tests', ['node_modules/vitest/vitest.mjs', 'run', '--config', 'e2e/vitest.config.ts']],
 ];

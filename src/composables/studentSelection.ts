@@ -3,6 +3,9 @@
 import { computed, ref, type Ref } from 'vue';
 import type { Student } from '@/store/types';
 
+/** A running total below zero; a total sent as text counts as its number. */
+export const isNegativeScore = (score: unknown): boolean => (parseInt(String(score), 10) || 0) < 0;
+
 /** The class total: every student's running total added up, 0 for an empty class. */
 export function classTotal(students: readonly Pick<Student, 'score'>[]): number {
   let total = 0;

@@ -4,7 +4,8 @@ import dayjs from 'dayjs';
 import { createBulletin, createHomework, uploadOSSAudio, uploadOSSImg } from '@/api/catalogue';
 import type { BulletinForm, ClassTarget, HomeworkForm } from '@/api/catalogue';
 import { hideLoading, showLoading, showToast } from '@/platform/feedback';
-import { switchTab } from '@/platform/router';
+import { onNavigationBarButtonTap } from '@/platform/lifecycle';
+import { navigateBack, switchTab } from '@/platform/router';
 import type { ClassRecord } from '@/store/types';
 import { log } from '@/util/common';
 
@@ -150,4 +151,22 @@ export async function publishBulletin(d: BulletinDraft): Promise<boolean> {
   showToast({ title: '发布通知成功', icon: 'success', duration: 2000 });
   await switchTab(CLASSWORK_TAB);
   return true;
+}
+
+/** The title bar of a publish screen: the first button goes back, the second publishes, one send at a time. */
+export function usePublishButtons(send: () => Promise<unknown>): void {
+  let busy = false;
+  async function publish() {
+    if (busy) return;
+    busy = true;
+    try {
+      await send();
+    } finally {
+      busy = false;
+    }
+  }
+  onNavigationBarButtonTap(({ index }) => {
+    if (index === 0) navigateBack();
+    else if (index === 1) void publish();
+  });
 }

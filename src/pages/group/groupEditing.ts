@@ -1,6 +1,8 @@
 // Rules shared by the group screens: member lists resolved against the open
-// class, the chosen ids of the pickers, the group picture and the success texts.
+// class, the chosen ids of the pickers, the group picture, the success texts and the sending.
 import type { AssignmentEntry } from '@/api/students';
+import { navigateBack } from '@/platform/router';
+import { log, toast } from '@/util/common';
 import type { Student } from '@/store/types';
 
 /** The service's answer to a created group; any other text means it was not created. */
@@ -59,4 +61,33 @@ export const backCountAfterCreate = (pageName: string | undefined): number =>
 export function answerMsg(answer: unknown): string {
   const msg = (answer as { msg?: unknown } | null)?.msg;
   return typeof msg === 'string' ? msg : '';
+}
+
+// A type, not an interface: it goes straight into a query string.
+export type GroupIds = { planId: string; groupId: string; teacherId: string };
+
+/** The group a screen opens with, from its query. */
+export function groupIds(query: Partial<Record<string, string>>): GroupIds {
+  return { planId: query.planId ?? '', groupId: query.groupId ?? '', teacherId: query.teacherId ?? '' };
+}
+
+/**
+ * One change at a time: the answer's `msg`, if any, is shown and the screen goes back.
+ * A failure keeps the screen and its input; the HTTP client has reported it.
+ */
+export function groupChanger(): (what: string, send: () => Promise<unknown>) => Promise<void> {
+  let busy = false;
+  return async (what, send) => {
+    if (busy) return;
+    busy = true;
+    try {
+      const msg = answerMsg(await send());
+      if (msg) toast(msg);
+      navigateBack();
+    } catch (e) {
+      log(what, e);
+    } finally {
+      busy = false;
+    }
+  };
 }

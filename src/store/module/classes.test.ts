@@ -1,20 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import '@/store/testing/wired';
 import { AjaxError } from '@/records';
 import { createAppStore } from '@/store';
 import { createClassesState, getters, mutations, types } from '@/store/module/classes';
-import { catalogue, failedResponse, recordCommits, resetDoubles } from '@/store/testing/doubles';
+import { catalogue, failedResponse, recordCommits } from '@/store/testing/doubles';
 import { classDetail, classRecord } from '@/store/testing/fixtures';
-
-vi.mock('@/api/catalogue', async () => (await import('@/store/testing/doubles')).catalogue);
-vi.mock('@/platform/storage', async () => (await import('@/store/testing/doubles')).storage);
-vi.mock('@/platform/feedback', async () => (await import('@/store/testing/doubles')).feedback);
-vi.mock('@/platform/router', async () => (await import('@/store/testing/doubles')).router);
-vi.mock('@/platform/network', async () => (await import('@/store/testing/doubles')).network);
-
-beforeEach(() => {
-  resetDoubles();
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
 
 function storeWithClasses(...ids: string[]) {
   const store = createAppStore();

@@ -1,20 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import '@/store/testing/wired';
 import { createAppStore } from '@/store';
 import { createGroupsState, getters, mutations } from '@/store/module/groups';
-import { catalogue, failedResponse, recordCommits, resetDoubles } from '@/store/testing/doubles';
+import { catalogue, failedResponse, recordCommits } from '@/store/testing/doubles';
 import { classDetail, group, plan, student } from '@/store/testing/fixtures';
 import type { AppliedBehavior } from '@/store/types';
-
-vi.mock('@/api/catalogue', async () => (await import('@/store/testing/doubles')).catalogue);
-vi.mock('@/platform/storage', async () => (await import('@/store/testing/doubles')).storage);
-vi.mock('@/platform/feedback', async () => (await import('@/store/testing/doubles')).feedback);
-vi.mock('@/platform/router', async () => (await import('@/store/testing/doubles')).router);
-vi.mock('@/platform/network', async () => (await import('@/store/testing/doubles')).network);
-
-beforeEach(() => {
-  resetDoubles();
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
 
 /** Scheme p1: g1 (3 members), g2 (4 members), g3 (1 member); scheme p2 empty. */
 function schemes() {

@@ -1,21 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import '@/store/testing/wired';
 import { AjaxError } from '@/records';
 import { createAppStore } from '@/store';
 import { createStudentsState, getters, letterIndex, mutations } from '@/store/module/students';
-import { catalogue, failedResponse, recordCommits, resetDoubles } from '@/store/testing/doubles';
+import { catalogue, failedResponse, recordCommits } from '@/store/testing/doubles';
 import { classDetail, classRecord, group, plan, student, template } from '@/store/testing/fixtures';
 import type { AppliedBehavior } from '@/store/types';
-
-vi.mock('@/api/catalogue', async () => (await import('@/store/testing/doubles')).catalogue);
-vi.mock('@/platform/storage', async () => (await import('@/store/testing/doubles')).storage);
-vi.mock('@/platform/feedback', async () => (await import('@/store/testing/doubles')).feedback);
-vi.mock('@/platform/router', async () => (await import('@/store/testing/doubles')).router);
-vi.mock('@/platform/network', async () => (await import('@/store/testing/doubles')).network);
-
-beforeEach(() => {
-  resetDoubles();
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
 
 type Lettered = { n: string; letter?: unknown };
 const rec = (n: string, letter?: unknown): Lettered => ({ n, letter });

@@ -3,7 +3,8 @@
 //   vi.mock('@/api/catalogue', async () => (await import('@/store/testing/doubles')).catalogue);
 //   vi.mock('@/platform/storage', async () => (await import('@/store/testing/doubles')).storage);
 //   vi.mock('@/platform/feedback', async () => (await import('@/store/testing/doubles')).feedback);
-// plus `router` and `network`, which the error record's module reaches through the HTTP client.
+// plus `router` and `network`, which the error record's module reaches through the HTTP client;
+// `import '@/store/testing/wired'` does all five and resets them before each test.
 import { vi } from 'vitest';
 import type { Store } from 'vuex';
 import type { State } from '@/store';

@@ -5,7 +5,16 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 
 export default defineConfig(
-  { ignores: ['dist/**', 'node_modules/**', 'public/**', 'server/media/**', 'components.d.ts', 'bench/out/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'public/**',
+      'server/media/**',
+      'components.d.ts',
+      'bench/out/**',
+    ],
+  },
   tseslint.configs.recommended,
   pluginVue.configs['flat/recommended'],
   {

@@ -11,7 +11,8 @@ const page_ = (code: string) => `${INDEX} .behaviors__page[data-classify="${code
 const tileNamed = (code: string, name: string) =>
   `${page_(code)} .behavior-list__tile:has-text("${name}")`;
 
-const openPanel = (phone: Phone) => tapUntil(phone, `${CLASS_PAGE} [data-card="class"]`, `${CLASS_PAGE} .roster__popup`);
+const openPanel = (phone: Phone) =>
+  tapUntil(phone, `${CLASS_PAGE} [data-card="class"]`, `${CLASS_PAGE} .roster__popup`);
 
 describe('behaviour templates', () => {
   const open = usePhone('about:blank');

@@ -2,7 +2,18 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { at, button, openClass, shot, swipe, tap, tapUntil, toastText, usePhone, type Phone } from './helpers';
+import {
+  at,
+  button,
+  openClass,
+  shot,
+  swipe,
+  tap,
+  tapUntil,
+  toastText,
+  usePhone,
+  type Phone,
+} from './helpers';
 import {
   addStudents,
   classCodesOf,
@@ -24,9 +35,11 @@ const PICKER = at('/pages/common/avatar-picker');
 const TEACHERS = at('/pages/classes/teacher-list/teacher-list');
 const PARENTS = at('/pages/classes/parent-list/parent-list');
 
-const title = (page: Page, screen: string) => page.locator(`${screen} .qy-titlebar__title`).innerText();
+const title = (page: Page, screen: string) =>
+  page.locator(`${screen} .qy-titlebar__title`).innerText();
 /** For tapUntil: the screen has closed. */
-const closed = (phone: Phone, selector: string) => async () => (await phone.page.locator(selector).count()) === 0;
+const closed = (phone: Phone, selector: string) => async () =>
+  (await phone.page.locator(selector).count()) === 0;
 
 /** From the class tab through the class page's settings glyph, as a teacher gets there. */
 async function openClassInfo(phone: Phone, className: string): Promise<void> {
@@ -40,7 +53,9 @@ async function revealAndRemove(phone: Phone, row: string): Promise<void> {
   const box = (await phone.page.locator(row).first().boundingBox())!;
   const y = box.y + box.height / 2;
   await swipe(phone, { x: 300, y }, { x: 150, y });
-  const action = phone.page.locator(`${row} >> xpath=ancestor::*[contains(@class,"van-swipe-cell")][1]`).locator('.members__remove');
+  const action = phone.page
+    .locator(`${row} >> xpath=ancestor::*[contains(@class,"van-swipe-cell")][1]`)
+    .locator('.members__remove');
   await action.waitFor({ state: 'visible' });
   await phone.page.waitForTimeout(350);
   const b = (await action.boundingBox())!;
@@ -61,7 +76,10 @@ async function seedClass(name: string): Promise<Seeded> {
   const creator = await signInTeacher();
   await setTeacherName(creator, '王芳');
   const cls = await createClass(creator, { name, grade: '三年级' });
-  const [anran, baixue] = await addStudents(creator, cls.classId, [{ name: '安然' }, { name: '白雪' }]);
+  const [anran, baixue] = await addStudents(creator, cls.classId, [
+    { name: '安然' },
+    { name: '白雪' },
+  ]);
   const codes = await classCodesOf(creator, cls.classId);
   const second = await signInTeacher();
   await setTeacherName(second, '李明');
@@ -87,9 +105,17 @@ describe('class information and members', () => {
     expect(await title(page, INFO)).toBe('班级信息');
     const teachersBlock = page.locator(`${INFO} [data-block="teachers"]`);
     const parentsBlock = page.locator(`${INFO} [data-block="parents"]`);
-    await expect.poll(() => teachersBlock.locator('.info__block-head').innerText()).toBe(`老师\n共3人【邀请码：${seed.codes.teacherCode}】`);
-    expect(await parentsBlock.locator('.info__block-head').innerText()).toBe(`家长\n共2人【邀请码：${seed.codes.parentCode}】`);
-    expect(await page.locator(`${INFO} .info__row`).allInnerTexts()).toEqual(['所属学校\n实验小学', '学段\n三年级', '班级名称\n三年二班']);
+    await expect
+      .poll(() => teachersBlock.locator('.info__block-head').innerText())
+      .toBe(`老师\n共3人【邀请码：${seed.codes.teacherCode}】`);
+    expect(await parentsBlock.locator('.info__block-head').innerText()).toBe(
+      `家长\n共2人【邀请码：${seed.codes.parentCode}】`,
+    );
+    expect(await page.locator(`${INFO} .info__row`).allInnerTexts()).toEqual([
+      '所属学校\n实验小学',
+      '学段\n三年级',
+      '班级名称\n三年二班',
+    ]);
     expect(await teachersBlock.locator('.info__face').count()).toBe(3);
     await shot(page, 'class-info');
 
@@ -105,7 +131,9 @@ describe('class information and members', () => {
     await input.pressSequentially('三年三班');
     await shot(page, 'edit-class-name');
     await tapUntil(phone, button(RENAME, 1), closed(phone, RENAME));
-    await expect.poll(() => page.locator(`${INFO} [data-row="name"] .info__value`).innerText()).toBe('三年三班');
+    await expect
+      .poll(() => page.locator(`${INFO} [data-row="name"] .info__value`).innerText())
+      .toBe('三年三班');
     expect((await classDetail(seed.creator, seed.classId)).name).toBe('三年三班');
 
     // A packaged picture through the avatar picker.
@@ -113,31 +141,51 @@ describe('class information and members', () => {
     await tapUntil(phone, `${PICKER} .picker__cell >> nth=2`, `${PICKER} .picker__cell.is-marked`);
     await shot(page, 'avatar-picker-class');
     await tapUntil(phone, button(PICKER, 1), closed(phone, PICKER));
-    await expect.poll(() => page.locator(`${INFO} .info__avatar`).getAttribute('src')).toBe('/static/images/classes-avatar/classes-avatar-3.svg');
+    await expect
+      .poll(() => page.locator(`${INFO} .info__avatar`).getAttribute('src'))
+      .toBe('/static/images/classes-avatar/classes-avatar-3.svg');
     expect((await classDetail(seed.creator, seed.classId)).avatar).toBe('classes-avatar-3.svg');
 
     // The teacher list: the creator heads it, the others by letter; one is removed.
     await tapUntil(phone, `${INFO} [data-block="teachers"] .info__label`, `${TEACHERS} .members`);
     await expect.poll(() => title(page, TEACHERS)).toBe('教师(3人)');
-    expect(await page.locator(`${TEACHERS} [data-section="head"]`).innerText()).toBe('班主任\n王芳');
-    expect(await page.locator(`${TEACHERS} .members__rows`).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.letter))).toEqual(['L', 'Z']);
-    expect(await page.locator(`${TEACHERS} .members__row`).allInnerTexts()).toEqual(['李明\n语文老师', '张伟\n英语老师']);
+    expect(await page.locator(`${TEACHERS} [data-section="head"]`).innerText()).toBe(
+      '班主任\n王芳',
+    );
+    expect(
+      await page
+        .locator(`${TEACHERS} .members__rows`)
+        .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.letter)),
+    ).toEqual(['L', 'Z']);
+    expect(await page.locator(`${TEACHERS} .members__row`).allInnerTexts()).toEqual([
+      '李明\n语文老师',
+      '张伟\n英语老师',
+    ]);
     await shot(page, 'teacher-list');
     await revealAndRemove(phone, `${TEACHERS} [data-teacher="${seed.second.teacherId}"]`);
-    await expect.poll(() => page.locator('.van-dialog__message').innerText()).toBe('确认要解除绑定吗');
+    await expect
+      .poll(() => page.locator('.van-dialog__message').innerText())
+      .toBe('确认要解除绑定吗');
     await shot(page, 'teacher-list-remove');
     await tap(phone, '.van-dialog__confirm');
-    await expect.poll(() => page.locator(`${TEACHERS} .members__row`).allInnerTexts()).toEqual(['张伟\n英语老师']);
+    await expect
+      .poll(() => page.locator(`${TEACHERS} .members__row`).allInnerTexts())
+      .toEqual(['张伟\n英语老师']);
     expect(await title(page, TEACHERS)).toBe('教师(3人)');
     expect((await classDetail(seed.creator, seed.classId)).subject).toHaveLength(2);
 
     await page.goBack();
     await page.locator(TEACHERS).waitFor({ state: 'detached' });
-    await expect.poll(() => teachersBlock.locator('.info__count').innerText()).toBe(`共2人【邀请码：${seed.codes.teacherCode}】`);
+    await expect
+      .poll(() => teachersBlock.locator('.info__count').innerText())
+      .toBe(`共2人【邀请码：${seed.codes.teacherCode}】`);
 
     await tapUntil(phone, `${INFO} [data-block="parents"] .info__label`, `${PARENTS} .members`);
     await expect.poll(() => title(page, PARENTS)).toBe('家长(2人)');
-    expect(await page.locator(`${PARENTS} .members__row`).allInnerTexts()).toEqual(['安然的家长\n安妈妈', '白雪的家长\n白爸爸']);
+    expect(await page.locator(`${PARENTS} .members__row`).allInnerTexts()).toEqual([
+      '安然的家长\n安妈妈',
+      '白雪的家长\n白爸爸',
+    ]);
     await shot(page, 'parent-list');
     await page.goBack();
     await page.locator(PARENTS).waitFor({ state: 'detached' });
@@ -153,28 +201,37 @@ describe('class information and members', () => {
     await tap(phone, '.van-dialog__confirm');
     await page.locator(INFO).waitFor({ state: 'detached' });
     await page.locator(CLASS_PAGE).waitFor({ state: 'detached' });
-    await expect.poll(() => page.locator(CLASS_TAB).getByText('四年一班', { exact: true }).count()).toBe(1);
+    await expect
+      .poll(() => page.locator(CLASS_TAB).getByText('四年一班', { exact: true }).count())
+      .toBe(1);
     expect(await page.locator(CLASS_TAB).getByText('三年三班', { exact: true }).count()).toBe(0);
   });
 
   it('a teacher who only joined may not remove anyone; invitations draw a poster once and share it', async () => {
     const seed = await seedClass('五年二班');
     // The browser's share sheet, as a phone that can share pictures offers it.
-    const phone = await startSignedIn(open, seed.second, (p) => p.page.addInitScript(() => {
-      const shared: number[] = [];
-      Object.assign(window, { __shared: shared });
-      Object.defineProperty(navigator, 'canShare', { value: (d: { files?: File[] }) => Array.isArray(d.files), configurable: true });
-      Object.defineProperty(navigator, 'share', {
-        value: async (d: { files: File[] }) => void shared.push(d.files[0].size),
-        configurable: true,
-      });
-    }));
+    const phone = await startSignedIn(open, seed.second, (p) =>
+      p.page.addInitScript(() => {
+        const shared: number[] = [];
+        Object.assign(window, { __shared: shared });
+        Object.defineProperty(navigator, 'canShare', {
+          value: (d: { files?: File[] }) => Array.isArray(d.files),
+          configurable: true,
+        });
+        Object.defineProperty(navigator, 'share', {
+          value: async (d: { files: File[] }) => void shared.push(d.files[0].size),
+          configurable: true,
+        });
+      }),
+    );
     const { page } = phone;
     await openClassInfo(phone, '五年二班');
 
     await tapUntil(phone, `${INFO} [data-block="teachers"] .info__label`, `${TEACHERS} .members`);
     // The creator's own row has no removal action.
-    expect(await page.locator(`${TEACHERS} [data-section="head"] .members__remove`).count()).toBe(0);
+    expect(await page.locator(`${TEACHERS} [data-section="head"] .members__remove`).count()).toBe(
+      0,
+    );
     await revealAndRemove(phone, `${TEACHERS} [data-teacher="${seed.third.teacherId}"]`);
     await expect.poll(() => toastText(page)).toBe('非该班级创建者、无权限解绑认课老师');
     expect(await page.locator('.van-dialog').isVisible()).toBe(false);
@@ -182,18 +239,24 @@ describe('class information and members', () => {
     await page.goBack();
     await page.locator(TEACHERS).waitFor({ state: 'detached' });
 
-    const drawn = () => page.evaluate(() => Object.keys(localStorage).filter((k) => k.endsWith('_teacher__')).length);
+    const drawn = () =>
+      page.evaluate(() => Object.keys(localStorage).filter((k) => k.endsWith('_teacher__')).length);
     await tap(phone, `${INFO} [data-block="teachers"] .info__add`);
     const panel = page.locator(`${INFO} .share-panel`);
     await panel.waitFor({ state: 'visible', timeout: 15_000 });
-    expect(await panel.locator('.share-panel__channel').allInnerTexts()).toEqual(['微信好友', '朋友圈']);
+    expect(await panel.locator('.share-panel__channel').allInnerTexts()).toEqual([
+      '微信好友',
+      '朋友圈',
+    ]);
     expect(await drawn()).toBe(1);
     await shot(page, 'share-panel');
     await savePoster(page, seed, 'invitation-poster');
 
     await tap(phone, `${INFO} .share-panel__channel[data-scene="WXSceneSession"]`);
     await expect.poll(() => toastText(page)).toBe('分享成功');
-    expect(await page.evaluate(() => (window as unknown as { __shared: number[] }).__shared[0])).toBeGreaterThan(10_000);
+    expect(
+      await page.evaluate(() => (window as unknown as { __shared: number[] }).__shared[0]),
+    ).toBeGreaterThan(10_000);
 
     // The back key closes the panel and keeps the screen.
     await page.goBack();

@@ -2,13 +2,22 @@ import type { Page } from 'playwright-core';
 import Database from 'better-sqlite3';
 import { describe, expect, inject, it } from 'vitest';
 import { openClass, shot, tap, tapUntil, usePhone } from './helpers';
-import { addStudents, classDetail, createClass, evaluateViaApi, signInTeacher, startSignedIn, templateNamed } from './fixtures';
+import {
+  addStudents,
+  classDetail,
+  createClass,
+  evaluateViaApi,
+  signInTeacher,
+  startSignedIn,
+  templateNamed,
+} from './fixtures';
 
 const CLASS_PAGE = 'section[data-path="/pages/student/index/index"]';
 const ATTEND_PAGE = 'section[data-path="/pages/student/student-attend/student-attend"]';
 const NEGATIVE_RED = 'rgb(238, 10, 36)';
 
-const scoreOf = (page: Page, studentId: string) => page.locator(`${CLASS_PAGE} [data-student="${studentId}"] .card__score`);
+const scoreOf = (page: Page, studentId: string) =>
+  page.locator(`${CLASS_PAGE} [data-student="${studentId}"] .card__score`);
 const classScore = (page: Page) => page.locator(`${CLASS_PAGE} [data-card="class"] .card__score`);
 const leftButton = (page: Page) => page.locator(`${CLASS_PAGE} .qy-titlebar__btn[data-index="0"]`);
 
@@ -29,8 +38,12 @@ describe('the class page', () => {
     const { page } = phone;
     await openClass(phone, '三年二班');
 
-    await expect.poll(() => page.locator(`${CLASS_PAGE} .qy-titlebar__title`).innerText()).toBe('三年二班');
-    await expect.poll(() => page.locator(`${CLASS_PAGE} .roster__label`).allInnerTexts()).toEqual(['全班', 'A', 'B', 'C', 'W']);
+    await expect
+      .poll(() => page.locator(`${CLASS_PAGE} .qy-titlebar__title`).innerText())
+      .toBe('三年二班');
+    await expect
+      .poll(() => page.locator(`${CLASS_PAGE} .roster__label`).allInnerTexts())
+      .toEqual(['全班', 'A', 'B', 'C', 'W']);
     await shot(page, 'class-page');
 
     await tap(phone, `${CLASS_PAGE} .class-page__action--main`);
@@ -69,7 +82,11 @@ describe('the class page', () => {
   it('evaluates the whole class with a "需修正" template of 2: every total drops, below zero in red', async () => {
     const s = await signInTeacher();
     const cls = await createClass(s, { name: '四年一班' });
-    const ids = await addStudents(s, cls.classId, [{ name: '安然' }, { name: '白雪' }, { name: '陈晨' }]);
+    const ids = await addStudents(s, cls.classId, [
+      { name: '安然' },
+      { name: '白雪' },
+      { name: '陈晨' },
+    ]);
     const detail = await classDetail(s, cls.classId);
     await evaluateViaApi(s, cls.classId, templateNamed(detail, '举手回答'), [ids[0]]);
     await evaluateViaApi(s, cls.classId, templateNamed(detail, '竞赛获奖'), [ids[1]]);
@@ -131,7 +148,11 @@ describe('the class page', () => {
     const phone = await startSignedIn(open, s);
     const { page } = phone;
     await openClass(phone, '五年三班');
-    await tapUntil(phone, `${CLASS_PAGE} .class-page__action:has-text("考勤")`, `${ATTEND_PAGE} .attend__row`);
+    await tapUntil(
+      phone,
+      `${CLASS_PAGE} .class-page__action:has-text("考勤")`,
+      `${ATTEND_PAGE} .attend__row`,
+    );
     const now = new Date();
     await expect
       .poll(() => page.locator(`${ATTEND_PAGE} .qy-titlebar__title`).innerText())
@@ -144,7 +165,8 @@ describe('the class page', () => {
       [ids[2], 3],
     ];
     for (const [id, times] of steps) for (let i = 0; i < times; i++) await tap(phone, marker(id));
-    const states = () => Promise.all(ids.map((id) => page.locator(marker(id)).getAttribute('data-state')));
+    const states = () =>
+      Promise.all(ids.map((id) => page.locator(marker(id)).getAttribute('data-state')));
     await expect.poll(states).toEqual(['2', '3', '0', '1', '1']);
     await shot(page, 'attendance');
 

@@ -1,25 +1,37 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { at, gone, openTab, pull, shot, shown, tap, type, usePhone, type Phone } from './helpers';
-import { classCodesOf, addStudents, createClass, joinAsParent, seedContacts, signInTeacher, startSignedIn, teacherRecord } from './fixtures';
+import {
+  classCodesOf,
+  addStudents,
+  createClass,
+  joinAsParent,
+  seedContacts,
+  signInTeacher,
+  startSignedIn,
+  teacherRecord,
+} from './fixtures';
 
 const MAIL = at('/pages/mail/index/index');
 const DETAIL = at('/pages/mail/detail/detail');
 const EDIT = at('/pages/mail/edit/edit');
 
 const row = (id: string) => `${MAIL} .mail-item__row[data-person="${id}"]`;
-const cell = (title: '备注' | '电话') => `${DETAIL} [data-row="${title === '备注' ? 'remarks' : 'phone'}"]`;
+const cell = (title: '备注' | '电话') =>
+  `${DETAIL} [data-row="${title === '备注' ? 'remarks' : 'phone'}"]`;
 
 /** Group letters and row lines of the list on screen, as "L: 李老师 | 三年级/英语老师". */
 async function listed(page: Page): Promise<string[]> {
-  return page.locator(`${MAIL} .mail-item__rows`).evaluateAll((groups) =>
-    groups.flatMap((g) =>
-      [...g.querySelectorAll('.mail-item__row')].map(
-        (r) =>
-          `${(g as HTMLElement).dataset.letter}: ${r.querySelector('.mail-item__first')?.textContent} | ${r.querySelector('.mail-item__second')?.textContent}`,
+  return page
+    .locator(`${MAIL} .mail-item__rows`)
+    .evaluateAll((groups) =>
+      groups.flatMap((g) =>
+        [...g.querySelectorAll('.mail-item__row')].map(
+          (r) =>
+            `${(g as HTMLElement).dataset.letter}: ${r.querySelector('.mail-item__first')?.textContent} | ${r.querySelector('.mail-item__second')?.textContent}`,
+        ),
       ),
-    ),
-  );
+    );
 }
 
 /** Links the page follows are recorded instead of followed; a dialer is not there to answer. */
@@ -53,21 +65,29 @@ describe('the contacts tab', () => {
     const { page } = phone;
     await openContacts(phone);
 
-    await expect.poll(() => listed(page)).toEqual([
-      'L: 李老师 | 三年级/英语老师',
-      'W: 王老师 | 三年级/数学老师',
-      'W: 王老师 | 五年级/语文老师',
-    ]);
+    await expect
+      .poll(() => listed(page))
+      .toEqual([
+        'L: 李老师 | 三年级/英语老师',
+        'W: 王老师 | 三年级/数学老师',
+        'W: 王老师 | 五年级/语文老师',
+      ]);
     expect(await page.locator(`${MAIL} .mail__tab.is-active`).innerText()).toBe('教师');
     await shot(page, 'mail-teachers');
 
     await tap(phone, `${MAIL} .mail__tab[data-tab="parent"]`);
-    await expect.poll(() => listed(page)).toEqual([
-      'C: 陈静的家长 | 五年级/陈强',
-      'L: 李小红的家长 | 三年级/李芳',
-      'Z: 张小明的家长 | 三年级/张建国',
+    await expect
+      .poll(() => listed(page))
+      .toEqual([
+        'C: 陈静的家长 | 五年级/陈强',
+        'L: 李小红的家长 | 三年级/李芳',
+        'Z: 张小明的家长 | 三年级/张建国',
+      ]);
+    expect(await page.locator(`${MAIL} .van-index-bar__index`).allInnerTexts()).toEqual([
+      'C',
+      'L',
+      'Z',
     ]);
-    expect(await page.locator(`${MAIL} .van-index-bar__index`).allInnerTexts()).toEqual(['C', 'L', 'Z']);
     await shot(page, 'mail-parents');
 
     // A parent's detail: name, child, no remark yet, his number; the call follows a tel: link.
@@ -80,7 +100,9 @@ describe('the contacts tab', () => {
     expect(await page.locator(cell('电话')).innerText()).toContain(zhang.phone);
     await shot(page, 'mail-detail');
     await tap(phone, `${DETAIL} .detail__call`);
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __tel: string[] }).__tel)).toEqual([`tel:${zhang.phone}`]);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __tel: string[] }).__tel))
+      .toEqual([`tel:${zhang.phone}`]);
 
     // A remark name: saved, both screens close, the list shows it without a pull-down.
     await tap(phone, cell('备注'));
@@ -92,7 +114,9 @@ describe('the contacts tab', () => {
     await tap(phone, `${EDIT} .qy-titlebar__btn[data-index="1"]`);
     await gone(page, EDIT);
     await gone(page, DETAIL);
-    await expect.poll(() => page.locator(`${row(zhang.id)} .mail-item__second`).innerText()).toBe('三年级/明明爸爸');
+    await expect
+      .poll(() => page.locator(`${row(zhang.id)} .mail-item__second`).innerText())
+      .toBe('三年级/明明爸爸');
 
     // The detail now shows the remark; "取消" on the remark screen changes nothing.
     await tap(phone, row(zhang.id));
@@ -112,7 +136,9 @@ describe('the contacts tab', () => {
     await shown(page, DETAIL);
     expect(await page.locator(`${DETAIL} .detail__name`).innerText()).toBe('王老师');
     expect(await page.locator(cell('备注')).count()).toBe(0);
-    expect(await page.locator(cell('电话')).innerText()).toContain((await teacherRecord(me)).account);
+    expect(await page.locator(cell('电话')).innerText()).toContain(
+      (await teacherRecord(me)).account,
+    );
     await shot(page, 'mail-detail-self');
     await tap(phone, `${DETAIL} .qy-titlebar__back`);
     await gone(page, DETAIL);
@@ -124,7 +150,9 @@ describe('the contacts tab', () => {
     await type(phone, `${EDIT} input`, '英语组长');
     await tap(phone, `${EDIT} .qy-titlebar__btn[data-index="1"]`);
     await gone(page, DETAIL);
-    await expect.poll(() => page.locator(`${row(world.colleague.teacherId)} .mail-item__first`).innerText()).toBe('英语组长');
+    await expect
+      .poll(() => page.locator(`${row(world.colleague.teacherId)} .mail-item__first`).innerText())
+      .toBe('英语组长');
     await tap(phone, row(world.colleague.teacherId));
     await shown(page, DETAIL);
     expect(await page.locator(`${DETAIL} .detail__name`).innerText()).toBe('李老师');
@@ -134,7 +162,11 @@ describe('the contacts tab', () => {
 
     // A parent who joined meanwhile shows after a pull-down, not before.
     const [newChild] = await addStudents(me, world.classes[1].classId, [{ name: '杨帆' }]);
-    await joinAsParent((await classCodesOf(me, world.classes[1].classId)).parentCode, newChild, '杨光');
+    await joinAsParent(
+      (await classCodesOf(me, world.classes[1].classId)).parentCode,
+      newChild,
+      '杨光',
+    );
     await tap(phone, `${MAIL} .mail__tab[data-tab="parent"]`);
     expect(await page.locator(`${MAIL} .mail-item__row`).count()).toBe(3);
     await pull(phone);
@@ -157,7 +189,9 @@ describe('the contacts tab', () => {
     await tap(phone, `${MAIL} .mail-item__invite`);
     await shown(page, '.mail__chooser');
     expect(await page.locator('.mail__chooser-title').innerText()).toBe('选择班级');
-    expect((await page.locator('.mail__class-name').allInnerTexts()).sort()).toEqual(['一年级三班', '二年级一班'].sort());
+    expect((await page.locator('.mail__class-name').allInnerTexts()).sort()).toEqual(
+      ['一年级三班', '二年级一班'].sort(),
+    );
     await shot(page, 'mail-choose-class');
     await tap(phone, '.mail__chooser-cancel');
     await page.locator('.mail__chooser').waitFor({ state: 'hidden' });
@@ -167,7 +201,9 @@ describe('the contacts tab', () => {
     await tap(phone, `.mail__class[data-class="${first.classId}"]`);
     await page.locator('.mail__chooser').waitFor({ state: 'hidden' });
     await page.locator(`${MAIL} .share-panel`).waitFor({ state: 'visible', timeout: 15_000 });
-    const posters = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.endsWith('_parent__')));
+    const posters = await page.evaluate(() =>
+      Object.keys(localStorage).filter((k) => k.endsWith('_parent__')),
+    );
     expect(posters).toEqual([`__${s.teacherId}_${first.classId}_parent__`]);
     await page.goBack();
     await page.locator(`${MAIL} .share-panel`).waitFor({ state: 'hidden' });

@@ -32,7 +32,8 @@ async function call<T>(method: string, path: string, token?: string, body?: unkn
 
 export const api = {
   get: <T>(s: Session, path: string) => call<T>('GET', `/v2${path}`, s.token),
-  post: <T>(s: Session, path: string, body: unknown) => call<T>('POST', `/v2${path}`, s.token, body),
+  post: <T>(s: Session, path: string, body: unknown) =>
+    call<T>('POST', `/v2${path}`, s.token, body),
   put: <T>(s: Session, path: string, body: unknown) => call<T>('PUT', `/v2${path}`, s.token, body),
 };
 
@@ -45,12 +46,10 @@ async function requestCode(phone: string): Promise<string> {
 /** Signs a teacher in with an SMS code read from the test sink. */
 export async function signInTeacher(phone = freshPhone()): Promise<Session> {
   const code = await requestCode(phone);
-  const answer = await call<{ resCode: string; data: Record<string, unknown> & { token: string; _id: string } }>(
-    'POST',
-    '/v2/getToken/teacher',
-    undefined,
-    { account: phone, password: code, type: 'code' },
-  );
+  const answer = await call<{
+    resCode: string;
+    data: Record<string, unknown> & { token: string; _id: string };
+  }>('POST', '/v2/getToken/teacher', undefined, { account: phone, password: code, type: 'code' });
   if (answer.resCode !== '0000') throw new Error(`sign-in refused: ${JSON.stringify(answer)}`);
   return { token: answer.data.token, teacherId: answer.data._id, record: answer.data };
 }
@@ -79,10 +78,16 @@ export interface SeedStudent {
 }
 
 /** Adds students in batches the service accepts; answers their ids in the order given. */
-export async function addStudents(s: Session, classId: string, list: readonly SeedStudent[]): Promise<string[]> {
+export async function addStudents(
+  s: Session,
+  classId: string,
+  list: readonly SeedStudent[],
+): Promise<string[]> {
   const ids: string[] = [];
   for (let at = 0; at < list.length; at += 200) {
-    const batch = list.slice(at, at + 200).map((st) => ({ name: st.name, avatar: st.avatar ?? 'avatar-1.svg' }));
+    const batch = list
+      .slice(at, at + 200)
+      .map((st) => ({ name: st.name, avatar: st.avatar ?? 'avatar-1.svg' }));
     const { list: made } = await api.post<{ list: { studentId: string }[] }>(
       s,
       `/classes/${classId}/teacher/${s.teacherId}/students`,
@@ -134,7 +139,11 @@ export async function storeSession(page: Page, s: Session): Promise<void> {
  * Opens a phone that starts the app signed in as this teacher (start-up shows the class tab),
  * once the start-up cover is gone. `prepare` runs first, for init scripts of the road's own.
  */
-export async function startSignedIn(open: () => Promise<Phone>, s: Session, prepare?: (phone: Phone) => Promise<unknown>): Promise<Phone> {
+export async function startSignedIn(
+  open: () => Promise<Phone>,
+  s: Session,
+  prepare?: (phone: Phone) => Promise<unknown>,
+): Promise<Phone> {
   const phone = await open();
   await prepare?.(phone);
   await storeSession(phone.page, s);
@@ -145,7 +154,12 @@ export async function startSignedIn(open: () => Promise<Phone>, s: Session, prep
 }
 
 /** Evaluates students through the API, as another teacher's phone would. */
-export async function evaluateViaApi(s: Session, classId: string, t: DetailTemplate, students: string[]): Promise<void> {
+export async function evaluateViaApi(
+  s: Session,
+  classId: string,
+  t: DetailTemplate,
+  students: string[],
+): Promise<void> {
   await api.put(s, `/classes/${classId}/teacher/${s.teacherId}/students`, {
     subject: '数学',
     behavior: { name: t.name, type: t.type, classify: t.classify, score: t.score },
@@ -199,8 +213,16 @@ export async function classPlans(s: Session, classId: string): Promise<DetailPla
 }
 
 /** Makes a grouping scheme through the API; answers its id. */
-export async function createPlanViaApi(s: Session, classId: string, planName: string): Promise<string> {
-  const { planId } = await api.post<{ planId: string }>(s, `/classes/${classId}/teacher/${s.teacherId}/plans`, { planName });
+export async function createPlanViaApi(
+  s: Session,
+  classId: string,
+  planName: string,
+): Promise<string> {
+  const { planId } = await api.post<{ planId: string }>(
+    s,
+    `/classes/${classId}/teacher/${s.teacherId}/plans`,
+    { planName },
+  );
   return planId;
 }
 
@@ -221,14 +243,24 @@ export async function createGroupViaApi(
 }
 
 /** What the object-storage emulator holds at an uploaded file's address; `head`: its first three bytes. */
-export async function storedObject(address: string): Promise<{ status: number; type: string; head: number[]; bytes: number }> {
+export async function storedObject(
+  address: string,
+): Promise<{ status: number; type: string; head: number[]; bytes: number }> {
   const res = await fetch(address);
   const body = new Uint8Array(await res.arrayBuffer());
-  return { status: res.status, type: res.headers.get('content-type') ?? '', head: [...body.slice(0, 3)], bytes: body.length };
+  return {
+    status: res.status,
+    type: res.headers.get('content-type') ?? '',
+    head: [...body.slice(0, 3)],
+    bytes: body.length,
+  };
 }
 
 /** A class's students by name, as the service keeps them. */
-export async function studentsByName(s: Session, classId: string): Promise<Map<string, DetailStudent & { avatar: string }>> {
+export async function studentsByName(
+  s: Session,
+  classId: string,
+): Promise<Map<string, DetailStudent & { avatar: string }>> {
   const { students } = await classDetail(s, classId);
   return new Map(students.map((st) => [st.name, st as DetailStudent & { avatar: string }]));
 }
@@ -239,31 +271,49 @@ export async function setTeacherName(s: Session, nickName: string): Promise<void
 }
 
 /** Both invitation codes of a class, as the class list shows them. */
-export async function classCodesOf(s: Session, classId: string): Promise<{ teacherCode: string; parentCode: string }> {
-  const { list } = await api.get<{ list: { _id: string; teacherCode: string; parentCode: string }[] }>(s, `/teachers/${s.teacherId}/classes`);
+export async function classCodesOf(
+  s: Session,
+  classId: string,
+): Promise<{ teacherCode: string; parentCode: string }> {
+  const { list } = await api.get<{
+    list: { _id: string; teacherCode: string; parentCode: string }[];
+  }>(s, `/teachers/${s.teacherId}/classes`);
   const found = list.find((c) => c._id === classId);
   if (!found) throw new Error(`class ${classId} is not in the list of ${s.teacherId}`);
   return { teacherCode: found.teacherCode, parentCode: found.parentCode };
 }
 
 /** A second teacher joins a class with its teacher code, teaching this subject. */
-export async function joinAsTeacher(s: Session, teacherCode: string, subject: string): Promise<void> {
+export async function joinAsTeacher(
+  s: Session,
+  teacherCode: string,
+  subject: string,
+): Promise<void> {
   await api.put(s, `/classes/teacherCode/${teacherCode}`, { subject });
 }
 
 /** A parent signs in with an SMS code and binds himself to a student with the parent code. */
-export async function joinAsParent(parentCode: string, studentId: string, nickName: string, phone = freshPhone()): Promise<string> {
+export async function joinAsParent(
+  parentCode: string,
+  studentId: string,
+  nickName: string,
+  phone = freshPhone(),
+): Promise<string> {
   return (await parentOf(parentCode, studentId, nickName, phone, '妈妈')).parentId;
 }
 
 /** The teacher's own record as the service keeps it. */
-export async function teacherRecord(s: Session): Promise<{ account: string; nickName: string; school: string; avatar: string }> {
+export async function teacherRecord(
+  s: Session,
+): Promise<{ account: string; nickName: string; school: string; avatar: string }> {
   return api.get(s, `/users/${s.teacherId}`);
 }
 
 /** The status the service answers a profile request with this session's token (401 once it is dead). */
 export async function tokenStatus(s: Session): Promise<number> {
-  const res = await fetch(new URL(`/v2/users/${s.teacherId}`, baseURL()).href, { headers: { authorization: `Bearer ${s.token}` } });
+  const res = await fetch(new URL(`/v2/users/${s.teacherId}`, baseURL()).href, {
+    headers: { authorization: `Bearer ${s.token}` },
+  });
   return res.status;
 }
 
@@ -297,9 +347,20 @@ export interface ContactsWorld {
 export async function seedContacts(): Promise<ContactsWorld> {
   const teacher = await signInTeacher();
   await setTeacherName(teacher, '王老师');
-  const first = await createClass(teacher, { name: '三年级一班', grade: '三年级', subject: '数学' });
-  const second = await createClass(teacher, { name: '五年级二班', grade: '五年级', subject: '语文' });
-  const [zhang, li] = await addStudents(teacher, first.classId, [{ name: '张小明' }, { name: '李小红' }]);
+  const first = await createClass(teacher, {
+    name: '三年级一班',
+    grade: '三年级',
+    subject: '数学',
+  });
+  const second = await createClass(teacher, {
+    name: '五年级二班',
+    grade: '五年级',
+    subject: '语文',
+  });
+  const [zhang, li] = await addStudents(teacher, first.classId, [
+    { name: '张小明' },
+    { name: '李小红' },
+  ]);
   const [chen] = await addStudents(teacher, second.classId, [{ name: '陈静' }]);
 
   const colleague = await signInTeacher();
@@ -341,12 +402,16 @@ export interface PublishedBulletin {
 
 /** The first page of the teacher's homework feed, as the class-affairs tab loads it. */
 export async function homeworkFeed(s: Session): Promise<PublishedHomework[]> {
-  return (await api.get<{ list: PublishedHomework[] }>(s, `/homeworks/teachers/${s.teacherId}/pages/0`)).list;
+  return (
+    await api.get<{ list: PublishedHomework[] }>(s, `/homeworks/teachers/${s.teacherId}/pages/0`)
+  ).list;
 }
 
 /** The first page of the teacher's bulletin feed. */
 export async function bulletinFeed(s: Session): Promise<PublishedBulletin[]> {
-  return (await api.get<{ list: PublishedBulletin[] }>(s, `/bulletins/teachers/${s.teacherId}/pages/0`)).list;
+  return (
+    await api.get<{ list: PublishedBulletin[] }>(s, `/bulletins/teachers/${s.teacherId}/pages/0`)
+  ).list;
 }
 
 /** A parent signs in, binds himself to a student with the parent code and keeps his token. */
@@ -358,17 +423,31 @@ export async function parentOf(
   relation = '爸爸',
 ): Promise<{ parentId: string; token: string }> {
   const code = await requestCode(phone);
-  const answer = await call<{ data: { token: string; _id: string } }>('POST', '/v2/parent/getToken', undefined, {
-    account: phone,
-    password: code,
-    type: 'code',
-  });
-  await call('POST', `/v2/parent/classes/parentCode/${parentCode}/students/${studentId}`, answer.data.token, { relation, nickName });
+  const answer = await call<{ data: { token: string; _id: string } }>(
+    'POST',
+    '/v2/parent/getToken',
+    undefined,
+    {
+      account: phone,
+      password: code,
+      type: 'code',
+    },
+  );
+  await call(
+    'POST',
+    `/v2/parent/classes/parentCode/${parentCode}/students/${studentId}`,
+    answer.data.token,
+    { relation, nickName },
+  );
   return { parentId: answer.data._id, token: answer.data.token };
 }
 
 /** The parent hands in his child's receipt of a homework, as the parents' app would. */
-export async function handInReceipt(parent: { token: string }, homeworkId: string, studentId: string): Promise<void> {
+export async function handInReceipt(
+  parent: { token: string },
+  homeworkId: string,
+  studentId: string,
+): Promise<void> {
   await call('POST', `/v2/parent/homeworks/${homeworkId}/receipts`, parent.token, { studentId });
 }
 
@@ -391,7 +470,14 @@ export async function publishBulletin(
 export async function publishHomework(
   s: Session,
   classIds: readonly string[],
-  fields: { title: string; content?: string; needParent?: boolean; deadline?: string; pictures?: string[]; audio?: string },
+  fields: {
+    title: string;
+    content?: string;
+    needParent?: boolean;
+    deadline?: string;
+    pictures?: string[];
+    audio?: string;
+  },
 ): Promise<string[]> {
   const { homeworkIds } = await api.post<{ homeworkIds: string[] }>(s, '/homeworks', {
     classes: classIds.map((classId) => ({ classId })),

@@ -45,10 +45,14 @@ export default async function setup(project: TestProject) {
   // E2E_DIST_DIR lets runs that share one tree build and serve apart.
   const dist = process.env.E2E_DIST_DIR || 'dist';
   if (process.env.E2E_SKIP_BUILD !== '1') {
-    const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', dist, '--emptyOutDir'], {
-      cwd: root,
-      stdio: 'inherit',
-    });
+    const built = spawnSync(
+      process.execPath,
+      ['node_modules/vite/bin/vite.js', 'build', '--outDir', dist, '--emptyOutDir'],
+      {
+        cwd: root,
+        stdio: 'inherit',
+      },
+    );
     if (built.status !== 0) throw new Error('vite build failed');
   }
   const port = await freePort();

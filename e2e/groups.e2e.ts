@@ -1,6 +1,19 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { at, button, gone, openClass, shot as shotNow, shown, tap, tapUntil, toastText, type, usePhone, type Phone } from './helpers';
+import {
+  at,
+  button,
+  gone,
+  openClass,
+  shot as shotNow,
+  shown,
+  tap,
+  tapUntil,
+  toastText,
+  type,
+  usePhone,
+  type Phone,
+} from './helpers';
 import {
   addStudents,
   classDetail,
@@ -108,7 +121,10 @@ describe('groups', () => {
     // Opened again it shows the same three checked; "取消" keeps them.
     await tap(phone, `${ADD_GROUP} [data-row="members"]`);
     await shown(page, `${PICKER} .checklist__row >> nth=0`);
-    const checked = () => page.locator(`${PICKER} .checklist__row:has(.van-checkbox[aria-checked="true"])`).evaluateAll((els) => els.map((e) => e.getAttribute('data-student')));
+    const checked = () =>
+      page
+        .locator(`${PICKER} .checklist__row:has(.van-checkbox[aria-checked="true"])`)
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-student')));
     await expect.poll(checked).toEqual(ids.slice(0, 3));
     await tap(phone, `${PICKER} [data-student="${ids[3]}"]`);
     await tap(phone, button(PICKER, 0));
@@ -121,7 +137,9 @@ describe('groups', () => {
     await gone(page, ADD_GROUP);
     await gone(page, ADD_SCHEME);
     await expect.poll(() => cardTexts(page)).toEqual([expect.stringMatching(/第一组\s*3人\s*0分/)]);
-    expect(await page.locator(`${CLASS_PAGE} .groups__scheme`).innerText()).toBe('分组方案: 座位分组');
+    expect(await page.locator(`${CLASS_PAGE} .groups__scheme`).innerText()).toBe(
+      '分组方案: 座位分组',
+    );
     await shot(page, 'group-list');
 
     // The second group, from the group list, takes the remaining two.
@@ -133,7 +151,9 @@ describe('groups', () => {
     await pick(phone, [ids[3], ids[4]]);
     await tap(phone, `${ADD_GROUP} [data-action="create"]`);
     await gone(page, ADD_GROUP);
-    await expect.poll(() => cardTexts(page)).toEqual([expect.stringMatching(/第一组\s*3人/), expect.stringMatching(/第二组\s*2人/)]);
+    await expect
+      .poll(() => cardTexts(page))
+      .toEqual([expect.stringMatching(/第一组\s*3人/), expect.stringMatching(/第二组\s*2人/)]);
 
     await tap(phone, `${CLASS_PAGE} .groups__add`);
     await expect.poll(() => toastText(page)).toBe('当前方案中学生已全部分配');
@@ -152,13 +172,19 @@ describe('groups', () => {
     await panel.waitFor({ state: 'visible' });
     await expect.poll(() => panel.locator('.comment__title').innerText()).toBe('评价-第二组等');
     await shot(page, 'group-comment');
-    await tap(phone, `${CLASS_PAGE} .groups__popup--comment [data-behavior="${praise.behaviorId}"]`);
+    await tap(
+      phone,
+      `${CLASS_PAGE} .groups__popup--comment [data-behavior="${praise.behaviorId}"]`,
+    );
     await panel.waitFor({ state: 'hidden' });
     await expect.poll(() => commit.count()).toBe(0);
-    await expect.poll(() => page.locator(`${CLASS_PAGE} .group__score`).allInnerTexts()).toEqual(['2分', '2分']);
+    await expect
+      .poll(() => page.locator(`${CLASS_PAGE} .group__score`).allInnerTexts())
+      .toEqual(['2分', '2分']);
 
     await tap(phone, `${CLASS_PAGE} .class-page__tab:has-text("学生")`);
-    const score = (id: string) => page.locator(`${CLASS_PAGE} [data-student="${id}"] .card__score`).innerText();
+    const score = (id: string) =>
+      page.locator(`${CLASS_PAGE} [data-student="${id}"] .card__score`).innerText();
     expect(await Promise.all(ids.map(score))).toEqual(['2分', '2分', '2分', '2分', '2分']);
 
     const stored = await classDetail(s, cls.classId);
@@ -166,7 +192,9 @@ describe('groups', () => {
     expect((await classPlans(s, cls.classId))[0].groups?.map((g) => g.groupScore)).toEqual([2, 2]);
     await page.reload();
     await openGroupTab(phone, '三年一班');
-    await expect.poll(() => page.locator(`${CLASS_PAGE} .group__score`).allInnerTexts()).toEqual(['2分', '2分']);
+    await expect
+      .poll(() => page.locator(`${CLASS_PAGE} .group__score`).allInnerTexts())
+      .toEqual(['2分', '2分']);
   });
 
   it('switches schemes, edits and dissolves a group, renames and removes the schemes', async () => {
@@ -185,16 +213,28 @@ describe('groups', () => {
     // Totals of 48 and -2: a half-full and an empty bar.
     const detail = await classDetail(s, cls.classId);
     for (let i = 0; i < 12; i++)
-      await evaluateGroupsViaApi(s, cls.classId, seats, templateNamed(detail, '独立解决问题'), [{ groupId: front, students: [ids[0], ids[1]] }]);
-    await evaluateGroupsViaApi(s, cls.classId, seats, templateNamed(detail, '大声喧哗'), [{ groupId: back, students: [ids[2]] }]);
+      await evaluateGroupsViaApi(s, cls.classId, seats, templateNamed(detail, '独立解决问题'), [
+        { groupId: front, students: [ids[0], ids[1]] },
+      ]);
+    await evaluateGroupsViaApi(s, cls.classId, seats, templateNamed(detail, '大声喧哗'), [
+      { groupId: back, students: [ids[2]] },
+    ]);
     const hobby = await createPlanViaApi(s, cls.classId, '兴趣小组');
     await createGroupViaApi(s, cls.classId, hobby, '棋社', [ids[3], ids[4]]);
     const phone = await startSignedIn(open, s);
     const { page } = phone;
     await openGroupTab(phone, '四年二班');
-    await expect.poll(() => page.locator(`${CLASS_PAGE} .groups__scheme`).innerText()).toBe('分组方案: 座位分组');
-    expect(await page.locator(`${CLASS_PAGE} .group__score`).allInnerTexts()).toEqual(['48分', '-2分']);
-    const fill = (name: string) => page.locator(`${card(name)} .van-progress__portion`).evaluate((el) => (el as HTMLElement).style.width);
+    await expect
+      .poll(() => page.locator(`${CLASS_PAGE} .groups__scheme`).innerText())
+      .toBe('分组方案: 座位分组');
+    expect(await page.locator(`${CLASS_PAGE} .group__score`).allInnerTexts()).toEqual([
+      '48分',
+      '-2分',
+    ]);
+    const fill = (name: string) =>
+      page
+        .locator(`${card(name)} .van-progress__portion`)
+        .evaluate((el) => (el as HTMLElement).style.width);
     expect([await fill('前排'), await fill('后排')]).toEqual(['48%', '0%']);
     await shot(page, 'group-list-scores');
 
@@ -209,7 +249,9 @@ describe('groups', () => {
     await shot(page, 'group-scheme-popup');
     await tap(phone, `${CLASS_PAGE} [data-plan="${hobby}"]`);
     await schemes.waitFor({ state: 'hidden' });
-    await expect.poll(() => page.locator(`${CLASS_PAGE} .groups__scheme`).innerText()).toBe('分组方案: 兴趣小组');
+    await expect
+      .poll(() => page.locator(`${CLASS_PAGE} .groups__scheme`).innerText())
+      .toBe('分组方案: 兴趣小组');
     await expect.poll(() => cardTexts(page)).toEqual([expect.stringMatching(/棋社\s*2人/)]);
 
     // The group popup with its members, then the edit-group screen.
@@ -253,9 +295,15 @@ describe('groups', () => {
     // Members: the unassigned and this group's in one set of boxes.
     await tap(phone, `${EDIT_GROUP} [data-row="members"]`);
     await shown(page, `${MEMBERS} .checklist__row >> nth=0`);
-    expect(await page.locator(`${MEMBERS} .checklist__title`).allInnerTexts()).toEqual(['未分配', '本小组']);
-    const section = (key: string) => page.locator(`${MEMBERS} [data-section="${key}"] .checklist__name`).allInnerTexts();
-    expect(await section('before')).toEqual(['安然', '白雪', '陈晨', '邓超', '王五'].filter((_, i) => i < 3));
+    expect(await page.locator(`${MEMBERS} .checklist__title`).allInnerTexts()).toEqual([
+      '未分配',
+      '本小组',
+    ]);
+    const section = (key: string) =>
+      page.locator(`${MEMBERS} [data-section="${key}"] .checklist__name`).allInnerTexts();
+    expect(await section('before')).toEqual(
+      ['安然', '白雪', '陈晨', '邓超', '王五'].filter((_, i) => i < 3),
+    );
     expect(await section('after')).toEqual(['邓超', '王五']);
     await tap(phone, `${MEMBERS} [data-student="${ids[3]}"]`);
     await tap(phone, `${MEMBERS} [data-student="${ids[4]}"]`);
@@ -268,10 +316,11 @@ describe('groups', () => {
     await gone(page, MEMBERS);
     await expect.poll(() => toastText(page)).toBe('更改小组成员成功');
     expect(await page.locator(`${EDIT_GROUP} .members__count`).innerText()).toBe('共2人');
-    expect(await page.locator(`${EDIT_GROUP} [data-member]`).evaluateAll((els) => els.map((e) => e.getAttribute('data-member')))).toEqual([
-      ids[0],
-      ids[4],
-    ]);
+    expect(
+      await page
+        .locator(`${EDIT_GROUP} [data-member]`)
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-member'))),
+    ).toEqual([ids[0], ids[4]]);
     const hobbyPlan = (await classPlans(s, cls.classId)).find((p) => p.planId === hobby)!;
     expect(hobbyPlan.groups?.[0].students.map((m) => m.studentId)).toEqual([ids[0], ids[4]]);
 
@@ -281,7 +330,9 @@ describe('groups', () => {
     await gone(page, EDIT_GROUP);
     await expect.poll(() => toastText(page)).toBe('解散小组成功');
     expect((await classPlans(s, cls.classId)).find((p) => p.planId === hobby)!.groups).toEqual([]);
-    await expect.poll(() => page.locator(`${CLASS_PAGE} .groups__scheme`).innerText()).toBe('分组方案: 座位分组');
+    await expect
+      .poll(() => page.locator(`${CLASS_PAGE} .groups__scheme`).innerText())
+      .toBe('分组方案: 座位分组');
 
     // Rename the current scheme.
     await tap(phone, `${CLASS_PAGE} .groups__arrow`);
@@ -299,9 +350,13 @@ describe('groups', () => {
     await shot(page, 'edit-group-scheme');
     await tap(phone, `${EDIT_SCHEME} [data-action="rename"]`);
     await gone(page, EDIT_SCHEME);
-    await expect.poll(() => page.locator(`${CLASS_PAGE} .groups__scheme`).innerText()).toBe('分组方案: 新座位');
+    await expect
+      .poll(() => page.locator(`${CLASS_PAGE} .groups__scheme`).innerText())
+      .toBe('分组方案: 新座位');
     // The popup was left open underneath.
-    await expect.poll(() => schemes.locator('.scheme__name').allInnerTexts()).toEqual(['分组方案：新座位', '分组方案：兴趣小组']);
+    await expect
+      .poll(() => schemes.locator('.scheme__name').allInnerTexts())
+      .toEqual(['分组方案：新座位', '分组方案：兴趣小组']);
 
     // Remove both schemes: "取消" keeps it, confirming removes it.
     for (const left of [['分组方案: 兴趣小组'], []]) {
@@ -314,11 +369,16 @@ describe('groups', () => {
       await tap(phone, `${EDIT_SCHEME} [data-action="remove"]`);
       await confirmDialog(phone, '确定删除分组方案?');
       await gone(page, EDIT_SCHEME);
-      if (left.length) await expect.poll(() => page.locator(`${CLASS_PAGE} .groups__scheme`).innerText()).toBe(left[0]);
+      if (left.length)
+        await expect
+          .poll(() => page.locator(`${CLASS_PAGE} .groups__scheme`).innerText())
+          .toBe(left[0]);
     }
     // With no scheme left the popup has nothing to offer and closes.
     await schemes.waitFor({ state: 'hidden' });
-    await expect.poll(() => page.locator(`${CLASS_PAGE} .groups .qy-empty`).innerText()).toContain('班级还未添加小组');
+    await expect
+      .poll(() => page.locator(`${CLASS_PAGE} .groups .qy-empty`).innerText())
+      .toContain('班级还未添加小组');
     expect(await classPlans(s, cls.classId)).toEqual([]);
   });
 });

@@ -6,7 +6,8 @@ const ME = at('/pages/user/index/index');
 const LIST = at('/pages/guide/index/index');
 const GUIDE = 'section[data-path^="/pages/guide/guide-"]';
 
-const entry = (title: string) => `${LIST} .van-cell:has(.van-cell__title > span:text-is("${title}"))`;
+const entry = (title: string) =>
+  `${LIST} .van-cell:has(.van-cell__title > span:text-is("${title}"))`;
 
 /** A tap on the guide page's title bar at x, half-way down the bar. */
 async function tapBar(phone: Phone, x: number) {
@@ -51,7 +52,13 @@ describe('the guides', () => {
       await shown(page, `${GUIDE} .guide__heading`);
       headings.push(await page.locator(`${GUIDE} .guide__heading`).innerText());
       expect(await page.locator(`${GUIDE} .qy-titlebar__title`).innerText()).toBe('使用教程与攻略');
-      await expect.poll(() => page.locator(`${GUIDE} .guide__picture`).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+      await expect
+        .poll(() =>
+          page
+            .locator(`${GUIDE} .guide__picture`)
+            .evaluate((img: HTMLImageElement) => img.naturalWidth),
+        )
+        .toBeGreaterThan(0);
       if (title === '如何管理已添加的小组') await shot(page, 'guide-page');
       await tap(phone, `${GUIDE} .qy-titlebar__back`);
       await gone(page, GUIDE);
@@ -69,9 +76,23 @@ describe('the guides', () => {
       const cs = getComputedStyle(el);
       const bar = el.parentElement!.getBoundingClientRect();
       const box = el.getBoundingClientRect();
-      return { left: box.left - bar.left, top: box.top - bar.top, width: box.width, height: box.height, size: cs.fontSize, color: cs.color };
+      return {
+        left: box.left - bar.left,
+        top: box.top - bar.top,
+        width: box.width,
+        height: box.height,
+        size: cs.fontSize,
+        color: cs.color,
+      };
     });
-    expect(look).toEqual({ left: 50, top: 0, width: 30, height: 44, size: '24px', color: 'rgb(102, 102, 102)' });
+    expect(look).toEqual({
+      left: 50,
+      top: 0,
+      width: 30,
+      height: 44,
+      size: '24px',
+      color: 'rgb(102, 102, 102)',
+    });
 
     // x = 81 is beside the glyph: nothing happens. x = 80 closes the page and the list.
     await tapBar(phone, 81);

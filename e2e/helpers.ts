@@ -1,6 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { afterEach, inject, onTestFailed } from 'vitest';
 
 const root = resolve(import.meta.dirname, '..');
@@ -11,10 +18,20 @@ export function baseURL(): string {
 }
 
 export async function launch(): Promise<Browser> {
-  const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+  const args = [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+  ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   args.push('--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream');
-  return chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', headless: true, args });
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    headless: true,
+    args,
+  });
 }
 
 export interface Phone {
@@ -76,7 +93,8 @@ export async function shot(page: Page, name: string): Promise<void> {
 /** The app's screen of a page path. */
 export const at = (path: string) => `section[data-path="${path}"]`;
 /** A title-bar button of a screen, by its place (0 left). */
-export const button = (screen: string, index: number) => `${screen} .qy-titlebar__btn[data-index="${index}"]`;
+export const button = (screen: string, index: number) =>
+  `${screen} .qy-titlebar__btn[data-index="${index}"]`;
 /** The newest toast's text, or '' while there is none (for expect.poll). */
 export const toastText = (page: Page) =>
   page
@@ -86,16 +104,24 @@ export const toastText = (page: Page) =>
     .catch(() => '');
 
 // Screens slide (qy-page), Vant popups, dialogs, toasts and the keypad grow or fade (*-enter/leave-active).
-const MOVING = '.qy-splash, .qy-page-enter-active, .qy-page-leave-active, [class*="-enter-active"], [class*="-leave-active"]';
+const MOVING =
+  '.qy-splash, .qy-page-enter-active, .qy-page-leave-active, [class*="-enter-active"], [class*="-leave-active"]';
 
 /** Waits until the start-up cover is gone and nothing slides or fades: a tap meanwhile lands on what is below. */
 export async function settled(page: Page, timeout = 15_000): Promise<void> {
-  await page.waitForFunction((sel) => !document.querySelector(sel), MOVING, { timeout, polling: 50 });
+  await page.waitForFunction((sel) => !document.querySelector(sel), MOVING, {
+    timeout,
+    polling: 50,
+  });
 }
 
 /** Waits for something matching the selector to show, then for the screen to settle. */
 export async function shown(page: Page, selector: string, timeout = 15_000): Promise<void> {
-  await page.locator(selector).filter({ visible: true }).first().waitFor({ state: 'visible', timeout });
+  await page
+    .locator(selector)
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'visible', timeout });
   await settled(page, timeout);
 }
 
@@ -174,7 +200,14 @@ export async function tapUntil(
   tries = 3,
 ): Promise<void> {
   const done =
-    typeof until === 'string' ? () => phone.page.locator(until).filter({ visible: true }).count().then((n) => n > 0) : until;
+    typeof until === 'string'
+      ? () =>
+          phone.page
+            .locator(until)
+            .filter({ visible: true })
+            .count()
+            .then((n) => n > 0)
+      : until;
   for (let i = 0; i < tries; i++) {
     await tap(phone, target);
     for (let t = 0; t < 20; t++) {
@@ -194,8 +227,14 @@ export async function openTab(phone: Phone, label: string, ready: string): Promi
 }
 
 /** Taps the class on the class tab, as a teacher opens it, and waits for `ready` on the class page. */
-export async function openClass(phone: Phone, name: string, ready = `${at('/pages/student/index/index')} .class-page`): Promise<void> {
-  const card = phone.page.locator(at('/pages/classes/index/index')).getByText(name, { exact: true });
+export async function openClass(
+  phone: Phone,
+  name: string,
+  ready = `${at('/pages/student/index/index')} .class-page`,
+): Promise<void> {
+  const card = phone.page
+    .locator(at('/pages/classes/index/index'))
+    .getByText(name, { exact: true });
   await card.first().waitFor({ state: 'visible', timeout: 15_000 });
   await tapUntil(phone, card, ready);
 }
@@ -210,14 +249,21 @@ export async function type(phone: Phone, selector: string, text: string): Promis
 export async function swipe(phone: Phone, from: Point, to: Point, steps = 12): Promise<void> {
   await touch(phone.cdp, 'touchStart', from);
   for (let i = 1; i <= steps; i++) {
-    await touch(phone.cdp, 'touchMove', { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
+    await touch(phone.cdp, 'touchMove', {
+      x: from.x + ((to.x - from.x) * i) / steps,
+      y: from.y + ((to.y - from.y) * i) / steps,
+    });
   }
   await touch(phone.cdp, 'touchEnd');
 }
 
 /** The pull-down refresh gesture from near the top of the screen. */
 export function pull(phone: Phone, distance = 260): Promise<void> {
-  return swipe(phone, { x: VIEWPORT.width / 2, y: 120 }, { x: VIEWPORT.width / 2, y: 120 + distance });
+  return swipe(
+    phone,
+    { x: VIEWPORT.width / 2, y: 120 },
+    { x: VIEWPORT.width / 2, y: 120 + distance },
+  );
 }
 
 /** Opens a phone for each test and closes it after. */

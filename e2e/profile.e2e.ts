@@ -1,8 +1,30 @@
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { at, baseURL, button, gone, openTab, shot, shown, tap, toastText, type, usePhone, type Phone } from './helpers';
-import { createClass, freshPhone, signInTeacher, smsCode, startSignedIn, storeSession, teacherRecord, tokenStatus } from './fixtures';
+import {
+  at,
+  baseURL,
+  button,
+  gone,
+  openTab,
+  shot,
+  shown,
+  tap,
+  toastText,
+  type,
+  usePhone,
+  type Phone,
+} from './helpers';
+import {
+  createClass,
+  freshPhone,
+  signInTeacher,
+  smsCode,
+  startSignedIn,
+  storeSession,
+  teacherRecord,
+  tokenStatus,
+} from './fixtures';
 
 const CLASS_TAB = at('/pages/classes/index/index');
 const ME = at('/pages/user/index/index');
@@ -48,7 +70,9 @@ describe('my page, profile and account', () => {
 
     await openMe(phone);
     await expect.poll(() => page.locator(`${ME} .me__account`).innerText()).toBe(number);
-    expect(await page.locator(`${ME} .me__avatar`).getAttribute('src')).toBe('/static/images/avatar.png');
+    expect(await page.locator(`${ME} .me__avatar`).getAttribute('src')).toBe(
+      '/static/images/avatar.png',
+    );
     expect(await page.locator(cell(ME, '更换手机号')).innerText()).toContain(number);
 
     await tap(phone, `${ME} .me__card`);
@@ -68,8 +92,14 @@ describe('my page, profile and account', () => {
     await expect.poll(() => page.locator(cell(INFO, '学校')).innerText()).toContain('澜星实验小学');
 
     // The invitation posters show the old picture: a new one removes them, and only them.
-    const posters = [`__${s.teacherId}_${cls.classId}_parent__`, `__${s.teacherId}_${cls.classId}_teacher__`];
-    await page.evaluate((keys) => keys.forEach((k) => localStorage.setItem(k, 'blob:old-poster')), posters);
+    const posters = [
+      `__${s.teacherId}_${cls.classId}_parent__`,
+      `__${s.teacherId}_${cls.classId}_teacher__`,
+    ];
+    await page.evaluate(
+      (keys) => keys.forEach((k) => localStorage.setItem(k, 'blob:old-poster')),
+      posters,
+    );
     const chooser = page.waitForEvent('filechooser');
     await tap(phone, `${INFO} .profile__avatar`);
     await (await chooser).setFiles(PHOTO);
@@ -77,10 +107,16 @@ describe('my page, profile and account', () => {
     await tap(phone, '.qy-cropper__btn--ok');
     await gone(page, '.qy-cropper');
     await expect.poll(() => toastText(page)).toContain('上传头像成功');
-    await expect.poll(() => page.locator(`${INFO} .profile__avatar img`).getAttribute('src')).toMatch(OSS_PICTURE);
+    await expect
+      .poll(() => page.locator(`${INFO} .profile__avatar img`).getAttribute('src'))
+      .toMatch(OSS_PICTURE);
     expect(await storageKeys(page)).toEqual(['authorization', 'teacherId']);
     const saved = await teacherRecord(s);
-    expect(saved).toMatchObject({ nickName: '李明', school: '澜星实验小学', avatar: expect.stringMatching(OSS_PICTURE) });
+    expect(saved).toMatchObject({
+      nickName: '李明',
+      school: '澜星实验小学',
+      avatar: expect.stringMatching(OSS_PICTURE),
+    });
     await shot(page, 'user-info-filled');
 
     await back(phone, INFO);
@@ -100,7 +136,9 @@ describe('my page, profile and account', () => {
     await page.locator(`${PHONE} input[name=phone]`).fill('');
     await type(phone, `${PHONE} input[name=phone]`, next);
     await tap(phone, `${PHONE} .phone__code`);
-    await expect.poll(() => page.locator(`${PHONE} .phone__code`).innerText()).toMatch(/^(60|59)s后重新获取$/);
+    await expect
+      .poll(() => page.locator(`${PHONE} .phone__code`).innerText())
+      .toMatch(/^(60|59)s后重新获取$/);
     await type(phone, `${PHONE} input[name=code]`, await smsCode(next));
     await shot(page, 'edit-user-phone-counting');
     await tap(phone, `${PHONE} .phone__submit`);
@@ -120,18 +158,24 @@ describe('my page, profile and account', () => {
     // Signing in again with the new number, then cancelling the account from About.
     await type(phone, `${SIGN_IN} input[name=phone]`, next);
     await tap(phone, `${SIGN_IN} button.cell__action`);
-    await expect.poll(() => page.locator(`${SIGN_IN} .cell__action`).innerText()).toMatch(/s后重新获取$/);
+    await expect
+      .poll(() => page.locator(`${SIGN_IN} .cell__action`).innerText())
+      .toMatch(/s后重新获取$/);
     await type(phone, `${SIGN_IN} input[name=code]`, await smsCode(next));
     await tap(phone, `${SIGN_IN} .agree__box`);
     await tap(phone, `${SIGN_IN} .login__submit`);
     await shown(page, CLASS_TAB);
-    const session = JSON.parse((await page.evaluate(() => localStorage.getItem('authorization')))!) as { token: string; _id: string };
+    const session = JSON.parse(
+      (await page.evaluate(() => localStorage.getItem('authorization')))!,
+    ) as { token: string; _id: string };
     expect(session._id).toBe(s.teacherId);
 
     await openMe(phone);
     await tap(phone, cell(ME, '关于'));
     await shown(page, ABOUT);
-    await expect.poll(() => page.locator(`${ABOUT} .about__version`).innerText()).toMatch(/^澜星教师版 V\d+\.\d+\.\d+$/);
+    await expect
+      .poll(() => page.locator(`${ABOUT} .about__version`).innerText())
+      .toMatch(/^澜星教师版 V\d+\.\d+\.\d+$/);
     await page.waitForTimeout(1200); // the sign-in toast fades first
     await shot(page, 'about');
     await tap(phone, cell(ABOUT, '账号注销'));
@@ -145,7 +189,9 @@ describe('my page, profile and account', () => {
     await tap(phone, cell(ABOUT, '账号注销'));
     await tap(phone, `${ABOUT} .warn__link`);
     await shown(page, CANCELLATION);
-    await expect.poll(() => page.locator(`${CANCELLATION} .legal__title`).innerText()).toBe('澜星帐号注销协议');
+    await expect
+      .poll(() => page.locator(`${CANCELLATION} .legal__title`).innerText())
+      .toBe('澜星帐号注销协议');
     await shot(page, 'cancellation');
     await back(phone, CANCELLATION);
     await gone(page, CANCELLATION);
@@ -158,7 +204,9 @@ describe('my page, profile and account', () => {
     expect(await tokenStatus({ ...s, token: session.token })).toBe(401);
     expect(await tokenStatus(s)).toBe(401);
     // My page stays beneath the sign-in screen, which took About's place.
-    const paths = await page.locator('section.qy-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-path')));
+    const paths = await page
+      .locator('section.qy-page')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-path')));
     expect(paths).toContain('/pages/user/index/index');
     expect(paths).not.toContain('/pages/user/about/about');
     expect(paths.at(-1)).toBe('/pages/login/login-phone/login-phone');
@@ -174,7 +222,9 @@ describe('my page, profile and account', () => {
     await tap(phone, `${SIGN_IN} .agree__link:text-is("《用户服务协议》")`);
     await shown(page, TERMS);
     expect(await page.locator(`${TERMS} .legal__heading`).count()).toBe(12);
-    expect(await page.locator(`${TERMS} .legal__date`).innerText()).toBe('更新日期：2020年08月05日');
+    expect(await page.locator(`${TERMS} .legal__date`).innerText()).toBe(
+      '更新日期：2020年08月05日',
+    );
     await shot(page, 'terms');
     await back(phone, TERMS);
     await tap(phone, `${SIGN_IN} .agree__link:text-is("《隐私政策》")`);
@@ -193,7 +243,9 @@ describe('my page, profile and account', () => {
     await shown(page, ABOUT);
     await tap(phone, cell(ABOUT, '意见反馈'));
     await shown(page, FEEDBACK);
-    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('name'))).toBe('content');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('name')))
+      .toBe('content');
     await type(phone, `${FEEDBACK} input[name=phone]`, 'li@example.cn');
     await tap(phone, `${FEEDBACK} .feedback__submit`);
     await expect.poll(() => toastText(page)).toBe('请填写完整！');

@@ -2,7 +2,15 @@ import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { at, button, shot, tap, type as typeInto, usePhone, type Phone } from './helpers';
-import { bulletinFeed, createClass, homeworkFeed, signInTeacher, startSignedIn, storedObject, type Session } from './fixtures';
+import {
+  bulletinFeed,
+  createClass,
+  homeworkFeed,
+  signInTeacher,
+  startSignedIn,
+  storedObject,
+  type Session,
+} from './fixtures';
 
 const CLASS_TAB = at('/pages/classes/index/index');
 const AFFAIRS_TAB = at('/pages/classwork/index/index');
@@ -13,10 +21,17 @@ const toasts = (page: Page) => page.locator('.qy-toast').allInnerTexts();
 
 const root = resolve(import.meta.dirname, '..');
 // Two real picture files from the packaged set, handed to the chooser's file input.
-const PHOTOS = [join(root, 'public/static/images/avatar.png'), join(root, 'public/static/images/icon/icon-start-audio.png')];
+const PHOTOS = [
+  join(root, 'public/static/images/avatar.png'),
+  join(root, 'public/static/images/icon/icon-start-audio.png'),
+];
 
 /** Starts signed in; the class list is in the state once the class tab shows the class. */
-async function signedInWith(open: () => Promise<Phone>, s: Session, className: string): Promise<Phone> {
+async function signedInWith(
+  open: () => Promise<Phone>,
+  s: Session,
+  className: string,
+): Promise<Phone> {
   const phone = await startSignedIn(open, s);
   await phone.page.locator(CLASS_TAB).getByText(className).first().waitFor({ timeout: 15_000 });
   return phone;
@@ -26,7 +41,9 @@ async function signedInWith(open: () => Promise<Phone>, s: Session, className: s
 async function openOnTop(page: Page, url: string): Promise<void> {
   await page.evaluate(async (u) => {
     type Nav = { navigateTo(url: string): Promise<void> };
-    const host = document.querySelector('#app') as unknown as { __vue_app__: { _context: { provides: Record<symbol, Nav> } } };
+    const host = document.querySelector('#app') as unknown as {
+      __vue_app__: { _context: { provides: Record<symbol, Nav> } };
+    };
     const provides = host.__vue_app__._context.provides;
     const key = Object.getOwnPropertySymbols(provides).find((s) => s.description === 'qy-router')!;
     await provides[key].navigateTo(u);
@@ -48,9 +65,14 @@ describe('publishing homework and bulletins', () => {
     const phone = await signedInWith(open, s, '三年级二班');
     const { page } = phone;
 
-    await openOnTop(page, `/pages/classwork/create-homework/create-homework?classId=${cls.classId}`);
+    await openOnTop(
+      page,
+      `/pages/classwork/create-homework/create-homework?classId=${cls.classId}`,
+    );
     const title = page.locator(`${HOMEWORK} input[aria-label="作业标题"]`);
-    await expect.poll(() => title.getAttribute('placeholder'), { timeout: 10_000 }).toBe(`作业/任务${new Date().getFullYear()}-1号`);
+    await expect
+      .poll(() => title.getAttribute('placeholder'), { timeout: 10_000 })
+      .toBe(`作业/任务${new Date().getFullYear()}-1号`);
     await shot(page, 'create-homework-empty');
 
     // An empty homework is refused and nothing is sent.
@@ -59,7 +81,9 @@ describe('publishing homework and bulletins', () => {
 
     await typeInto(phone, `${HOMEWORK} textarea`, '朗读课文第三课，家长签字。');
     await choosePictures(phone, HOMEWORK, PHOTOS);
-    await expect.poll(() => page.locator(`${HOMEWORK} .picture-picker__thumb`).count(), { timeout: 10_000 }).toBe(2);
+    await expect
+      .poll(() => page.locator(`${HOMEWORK} .picture-picker__thumb`).count(), { timeout: 10_000 })
+      .toBe(2);
 
     // Record about two seconds from the fake microphone.
     await tap(phone, `${HOMEWORK} .publish__row >> text=发送语音`);
@@ -67,18 +91,24 @@ describe('publishing homework and bulletins', () => {
     await shot(page, 'create-homework-recorder-ready');
     await tap(phone, '[aria-label="开始录制"]');
     await page.getByText('点击完成录制').waitFor({ timeout: 10_000 });
-    await expect.poll(() => page.locator('.recorder__time').innerText(), { timeout: 6000 }).toBe('00:02');
+    await expect
+      .poll(() => page.locator('.recorder__time').innerText(), { timeout: 6000 })
+      .toBe('00:02');
     await shot(page, 'create-homework-recording');
     await tap(phone, '[aria-label="完成录制"]');
     const clip = page.locator(`${HOMEWORK} .qy-bounce-item`);
     await clip.waitFor({ timeout: 10_000 });
-    await expect.poll(() => clip.locator('.qy-bounce-item__length').innerText(), { timeout: 10_000 }).toMatch(/^[23]''$/);
+    await expect
+      .poll(() => clip.locator('.qy-bounce-item__length').innerText(), { timeout: 10_000 })
+      .toMatch(/^[23]''$/);
 
     // The clip plays in place (once the panel's overlay has faded).
     await page.locator('.recorder').waitFor({ state: 'hidden' });
     await page.waitForTimeout(350);
     await tap(phone, `${HOMEWORK} .qy-bounce-item`);
-    await expect.poll(() => clip.getAttribute('class'), { timeout: 5000 }).toContain('qy-bounce-item--playing');
+    await expect
+      .poll(() => clip.getAttribute('class'), { timeout: 5000 })
+      .toContain('qy-bounce-item--playing');
     await shot(page, 'create-homework-clip-playing');
 
     // The close button asks first; backing out keeps the clip.
@@ -92,14 +122,19 @@ describe('publishing homework and bulletins', () => {
     // Receipts online, deadline at 22:59 of today.
     await tap(phone, `${HOMEWORK} [aria-label="需要家长在线提交作业"]`);
     await tap(phone, `${HOMEWORK} [aria-label="截止时刻"]`);
-    const hour22 = page.locator('.van-popup .van-picker-column').first().locator('.van-picker-column__item', { hasText: /^22$/ });
+    const hour22 = page
+      .locator('.van-popup .van-picker-column')
+      .first()
+      .locator('.van-picker-column__item', { hasText: /^22$/ });
     await hour22.waitFor();
     await page.waitForTimeout(350);
     const box = (await hour22.boundingBox())!;
     await tap(phone, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
     await page.waitForTimeout(400);
     await tap(phone, '.van-picker__confirm');
-    await expect.poll(() => page.locator(`${HOMEWORK} [aria-label="截止时刻"]`).innerText()).toBe('22:59');
+    await expect
+      .poll(() => page.locator(`${HOMEWORK} [aria-label="截止时刻"]`).innerText())
+      .toBe('22:59');
     await shot(page, 'create-homework-filled');
 
     await tap(phone, done(HOMEWORK));
@@ -109,7 +144,9 @@ describe('publishing homework and bulletins', () => {
 
     const [hw] = await homeworkFeed(s);
     const today = new Date();
-    const ymd = [today.getFullYear(), today.getMonth() + 1, today.getDate()].map((n) => String(n).padStart(2, '0')).join('-');
+    const ymd = [today.getFullYear(), today.getMonth() + 1, today.getDate()]
+      .map((n) => String(n).padStart(2, '0'))
+      .join('-');
     expect(hw).toMatchObject({
       title: `作业/任务${today.getFullYear()}-1号`,
       content: '朗读课文第三课，家长签字。',
@@ -127,7 +164,9 @@ describe('publishing homework and bulletins', () => {
     const voice = await storedObject(hw.audio);
     expect(voice.status).toBe(200);
     // An MP3 stream: an ID3 tag or a frame sync at the start, and about two seconds at 64 kbit/s.
-    expect(voice.head[0] === 0x49 || (voice.head[0] === 0xff && (voice.head[1] & 0xe0) === 0xe0)).toBe(true);
+    expect(
+      voice.head[0] === 0x49 || (voice.head[0] === 0xff && (voice.head[1] & 0xe0) === 0xe0),
+    ).toBe(true);
     expect(voice.bytes).toBeGreaterThan(8000);
   });
 
@@ -137,7 +176,10 @@ describe('publishing homework and bulletins', () => {
     const phone = await signedInWith(open, s, '四年级一班');
     const { page } = phone;
 
-    await openOnTop(page, `/pages/classwork/create-bulletin/create-bulletin?classId=${cls.classId}`);
+    await openOnTop(
+      page,
+      `/pages/classwork/create-bulletin/create-bulletin?classId=${cls.classId}`,
+    );
     await page.locator(`${BULLETIN} input[aria-label="通知标题"]`).waitFor();
     await shot(page, 'create-bulletin-empty');
 
@@ -147,7 +189,9 @@ describe('publishing homework and bulletins', () => {
 
     await typeInto(phone, `${BULLETIN} input[aria-label="通知标题"]`, '家长会通知');
     await choosePictures(phone, BULLETIN, PHOTOS.slice(0, 1));
-    await expect.poll(() => page.locator(`${BULLETIN} .picture-picker__thumb`).count(), { timeout: 10_000 }).toBe(1);
+    await expect
+      .poll(() => page.locator(`${BULLETIN} .picture-picker__thumb`).count(), { timeout: 10_000 })
+      .toBe(1);
     await shot(page, 'create-bulletin-filled');
 
     await tap(phone, done(BULLETIN));

@@ -1,8 +1,24 @@
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { button, openClass, shot, tap, tapUntil, toastText, type, usePhone, type Phone } from './helpers';
-import { createClass, signInTeacher, startSignedIn, storedObject, studentsByName } from './fixtures';
+import {
+  button,
+  openClass,
+  shot,
+  tap,
+  tapUntil,
+  toastText,
+  type,
+  usePhone,
+  type Phone,
+} from './helpers';
+import {
+  createClass,
+  signInTeacher,
+  startSignedIn,
+  storedObject,
+  studentsByName,
+} from './fixtures';
 
 const CLASS_PAGE = 'section[data-path="/pages/student/index/index"]';
 const ADD = 'section[data-path="/pages/student/add-student/add-student"]';
@@ -14,7 +30,11 @@ const pendingNames = (page: Page) => page.locator(`${ADD} .add-student__name`).a
 
 /** Opens the student screen of a class student through the panel's "学生资料" link. */
 async function openStudent(phone: Phone, studentId: string) {
-  await tapUntil(phone, `${CLASS_PAGE} [data-student="${studentId}"]`, `${CLASS_PAGE} .roster__popup`);
+  await tapUntil(
+    phone,
+    `${CLASS_PAGE} [data-student="${studentId}"]`,
+    `${CLASS_PAGE} .roster__popup`,
+  );
   await tapUntil(phone, `${CLASS_PAGE} .roster__info`, `${INFO} .student-info`);
 }
 

@@ -1,7 +1,16 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { at, baseURL, shot, shown, tap, toastText, type, usePhone, type Phone } from './helpers';
-import { api, cancelAccount, createClass, freshPhone, signInTeacher, smsCode, startSignedIn, teacherCodeOf } from './fixtures';
+import {
+  api,
+  cancelAccount,
+  createClass,
+  freshPhone,
+  signInTeacher,
+  smsCode,
+  startSignedIn,
+  teacherCodeOf,
+} from './fixtures';
 
 const SIGN_IN = at('/pages/login/login-phone/login-phone');
 const GUIDE = at('/pages/classes/class-guide/class-guide');
@@ -10,9 +19,13 @@ const JOIN = at('/pages/classes/join-class/join-class');
 const SUBJECT = at('/pages/classes/join-class-subject/join-class-subject');
 
 /** The loading indicator stands in the middle and takes taps there until it is gone. */
-const loaded = (page: Page) => page.locator('.qy-loading').waitFor({ state: 'detached', timeout: 15_000 });
+const loaded = (page: Page) =>
+  page.locator('.qy-loading').waitFor({ state: 'detached', timeout: 15_000 });
 const stored = (page: Page) =>
-  page.evaluate(() => ({ authorization: localStorage.getItem('authorization'), teacherId: localStorage.getItem('teacherId') }));
+  page.evaluate(() => ({
+    authorization: localStorage.getItem('authorization'),
+    teacherId: localStorage.getItem('teacherId'),
+  }));
 
 /** The keypad has finished sliding up (a tap during the slide lands outside it and closes it). */
 const keypadUp = (page: Page) =>
@@ -42,7 +55,9 @@ describe('sign-in, start-up and joining a class', () => {
 
     const number = freshPhone();
     await type(phone, `${SIGN_IN} input[name=phone]`, '12800000001');
-    await expect.poll(() => page.locator(`${SIGN_IN} .cell.is-error .cell__label`).innerText()).toBe('手机号格式错误');
+    await expect
+      .poll(() => page.locator(`${SIGN_IN} .cell.is-error .cell__label`).innerText())
+      .toBe('手机号格式错误');
     await tap(phone, `${SIGN_IN} .cell__action`);
     await expect.poll(() => toastText(page)).toBe('手机号格式错误');
     await shot(page, 'login-phone-error');
@@ -50,7 +65,9 @@ describe('sign-in, start-up and joining a class', () => {
     await page.locator(`${SIGN_IN} input[name=phone]`).fill('');
     await type(phone, `${SIGN_IN} input[name=phone]`, number);
     await tap(phone, `${SIGN_IN} button.cell__action`);
-    await expect.poll(() => page.locator(`${SIGN_IN} .cell__action`).innerText()).toMatch(/^\d+s后重新获取$/);
+    await expect
+      .poll(() => page.locator(`${SIGN_IN} .cell__action`).innerText())
+      .toMatch(/^\d+s后重新获取$/);
     const code = await smsCode(number);
     await type(phone, `${SIGN_IN} input[name=code]`, code);
 
@@ -64,12 +81,16 @@ describe('sign-in, start-up and joining a class', () => {
     await shown(page, SIGN_IN);
     expect(await page.locator(`${SIGN_IN} .agree`).getAttribute('aria-checked')).toBe('false');
     await tap(phone, `${SIGN_IN} .agree__box`);
-    await expect.poll(() => page.locator(`${SIGN_IN} .agree`).getAttribute('aria-checked')).toBe('true');
+    await expect
+      .poll(() => page.locator(`${SIGN_IN} .agree`).getAttribute('aria-checked'))
+      .toBe('true');
     await shot(page, 'login-phone-filled');
     await tap(phone, `${SIGN_IN} .login__submit`);
 
     await shown(page, GUIDE);
-    await expect.poll(() => page.locator(GUIDE).innerText()).toContain('您还没有创建班级，请先创建班级');
+    await expect
+      .poll(() => page.locator(GUIDE).innerText())
+      .toContain('您还没有创建班级，请先创建班级');
     expect(await page.locator('section.qy-page:not(.qy-page--hidden)').count()).toBe(1);
     const { authorization, teacherId } = await stored(page);
     expect(JSON.parse(authorization!)).toMatchObject({ _id: teacherId, token: expect.any(String) });
@@ -150,7 +171,9 @@ describe('sign-in, start-up and joining a class', () => {
     await shown(page, `${CLASS_TAB} .class-item`);
     expect(await page.locator(`${CLASS_TAB} .class-item`).innerText()).toContain('我创建的');
     expect(await page.locator(SIGN_IN).count()).toBe(0);
-    await expect.poll(() => page.locator(`${CLASS_TAB} .classes__greet`).innerText()).toMatch(/^(上午|下午|晚上)好，欧阳明月老老师$/);
+    await expect
+      .poll(() => page.locator(`${CLASS_TAB} .classes__greet`).innerText())
+      .toMatch(/^(上午|下午|晚上)好，欧阳明月老老师$/);
     await loaded(page);
     await shot(page, 'class-tab-created');
 

@@ -21,12 +21,16 @@ export function startStaticServer(dir: string, port: number): Promise<() => Prom
     if (!file.startsWith(dir + sep)) return void res.writeHead(403).end();
     try {
       const body = await readFile(file);
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
+      res
+        .writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
+        .end(body);
     } catch {
       res.writeHead(404).end();
     }
   });
   return new Promise((done) =>
-    server.listen(port, '127.0.0.1', () => done(() => new Promise<void>((r) => server.close(() => r())))),
+    server.listen(port, '127.0.0.1', () =>
+      done(() => new Promise<void>((r) => server.close(() => r()))),
+    ),
   );
 }

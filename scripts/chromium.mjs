@@ -25,10 +25,13 @@ export function ensureChromium() {
   const isDebian = existsSync('/etc/debian_version');
   if (!process.env.CHROMIUM_PATH && isRoot && isDebian) {
     console.log('Installing Debian chromium and fonts-wqy-microhei...');
-    execSync('apt-get update -q && DEBIAN_FRONTEND=noninteractive apt-get install -y -q chromium fonts-wqy-microhei', {
-      stdio: 'inherit',
-      shell: '/bin/sh',
-    });
+    execSync(
+      'apt-get update -q && DEBIAN_FRONTEND=noninteractive apt-get install -y -q chromium fonts-wqy-microhei',
+      {
+        stdio: 'inherit',
+        shell: '/bin/sh',
+      },
+    );
     found = findChromium();
     if (found) return found;
   }

@@ -6,11 +6,20 @@ const chromium = ensureChromium();
 const env = { ...process.env, CHROMIUM_PATH: chromium };
 
 const steps = [
-  ['type check (client)', ['node_modules/vue-tsc/bin/vue-tsc.js', '--noEmit', '-p', 'tsconfig.json']],
-  ['type check (service)', ['node_modules/typescript/bin/tsc', '--noEmit', '-p', 'server/tsconfig.json']],
+  [
+    'type check (client)',
+    ['node_modules/vue-tsc/bin/vue-tsc.js', '--noEmit', '-p', 'tsconfig.json'],
+  ],
+  [
+    'type check (service)',
+    ['node_modules/typescript/bin/tsc', '--noEmit', '-p', 'server/tsconfig.json'],
+  ],
   ['lint', ['node_modules/eslint/bin/eslint.js', '.']],
   ['unit and service tests', ['node_modules/vitest/vitest.mjs', 'run']],
-  ['end-to-end tests', ['node_modules/vitest/vitest.mjs', 'run', '--config', 'e2e/vitest.config.ts']],
+  [
+    'end-to-end tests',
+    ['node_modules/vitest/vitest.mjs', 'run', '--config', 'e2e/vitest.config.ts'],
+  ],
 ];
 
 for (const [name, args] of steps) {

@@ -123,7 +123,9 @@ export const icons = {
 export type IconName = keyof typeof icons;
 
 /** The guide pages' screenshots of this app, in guide order (scripts/guides/shoot.ts takes them). */
-export const guidePictures: readonly string[] = range(10).map((i) => `/static/images/guide/guide-${i}.png`);
+export const guidePictures: readonly string[] = range(10).map(
+  (i) => `/static/images/guide/guide-${i}.png`,
+);
 
 /** Attendance marker pictures by state number 0..3. */
 export const attendanceMarkers: readonly string[] = [

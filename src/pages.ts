@@ -1,12 +1,24 @@
 // The table of screens and the tab bar. A screen exists as soon as its file
 // src/pages/<path>.vue exists; this table never lists components.
-import { createPageTable, type PageRow, type ScreenLoader, type TabItem, type TitleBarButton, type TitleBarSpec } from '@/platform/pageTable';
+import {
+  createPageTable,
+  type PageRow,
+  type ScreenLoader,
+  type TabItem,
+  type TitleBarButton,
+  type TitleBarSpec,
+} from '@/platform/pageTable';
 
 const ICON_FONT = '/static/iconfont/iconfont.ttf';
 const TEXT = '#000000';
 const ACCENT = '#2f7cf6';
 
-const textButton = (text: string, float: 'left' | 'right', width: number, color = TEXT): TitleBarButton => ({
+const textButton = (
+  text: string,
+  float: 'left' | 'right',
+  width: number,
+  color = TEXT,
+): TitleBarButton => ({
   text,
   fontSrc: '',
   fontSize: 16,
@@ -33,7 +45,12 @@ const cancelDone: TitleBarSpec = {
   searchInput: null,
 };
 
-const row = (path: string, title: string, titleBar: TitleBarSpec = plain, pullToRefresh = false): PageRow => ({
+const row = (
+  path: string,
+  title: string,
+  titleBar: TitleBarSpec = plain,
+  pullToRefresh = false,
+): PageRow => ({
   path,
   title,
   titleBar,
@@ -58,7 +75,10 @@ export const pages: readonly PageRow[] = [
   row('/pages/classes/class-info/class-info', '班级信息'),
   row('/pages/mail/detail/detail', '详细资料'),
   row('/pages/mail/edit/edit', '添加备注名称', cancelDone),
-  row('/pages/classes/choose-school/choose-school', '', { ...plain, searchInput: { placeholder: '输入学校名称' } }),
+  row('/pages/classes/choose-school/choose-school', '', {
+    ...plain,
+    searchInput: { placeholder: '输入学校名称' },
+  }),
   row('/pages/classes/teacher-list/teacher-list', ''),
   row('/pages/classes/parent-list/parent-list', ''),
   row('/pages/classes/select-class/select-class', '选择班级'),
@@ -113,10 +133,30 @@ export const pages: readonly PageRow[] = [
 
 /** The four tabs in order; the first is the entry screen. */
 export const tabBar: readonly TabItem[] = [
-  { text: '班级', pagePath: '/pages/classes/index/index', iconPath: 'static/images/tabbar/home.png', selectedIconPath: 'static/images/tabbar/home-active.png' },
-  { text: '班务', pagePath: '/pages/classwork/index/index', iconPath: 'static/images/tabbar/guangbo.png', selectedIconPath: 'static/images/tabbar/guangbo-active.png' },
-  { text: '通讯录', pagePath: '/pages/mail/index/index', iconPath: 'static/images/tabbar/mail.png', selectedIconPath: 'static/images/tabbar/mail-active.png' },
-  { text: '我的', pagePath: '/pages/user/index/index', iconPath: 'static/images/tabbar/user.png', selectedIconPath: 'static/images/tabbar/user-active.png' },
+  {
+    text: '班级',
+    pagePath: '/pages/classes/index/index',
+    iconPath: 'static/images/tabbar/home.png',
+    selectedIconPath: 'static/images/tabbar/home-active.png',
+  },
+  {
+    text: '班务',
+    pagePath: '/pages/classwork/index/index',
+    iconPath: 'static/images/tabbar/guangbo.png',
+    selectedIconPath: 'static/images/tabbar/guangbo-active.png',
+  },
+  {
+    text: '通讯录',
+    pagePath: '/pages/mail/index/index',
+    iconPath: 'static/images/tabbar/mail.png',
+    selectedIconPath: 'static/images/tabbar/mail-active.png',
+  },
+  {
+    text: '我的',
+    pagePath: '/pages/user/index/index',
+    iconPath: 'static/images/tabbar/user.png',
+    selectedIconPath: 'static/images/tabbar/user-active.png',
+  },
 ];
 
 export const ENTRY_PAGE = tabBar[0].pagePath;

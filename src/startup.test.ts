@@ -59,7 +59,9 @@ describe('the session check', () => {
   ])('%s ends on sign-in without asking the server', async (_, stored) => {
     const store = fakeStore();
     const storage = createStorageDouble(stored);
-    await expect(sessionCheck({ read: storage.getStorageSync, dispatch: store.dispatch })).resolves.toBe(SIGN_IN_PAGE);
+    await expect(
+      sessionCheck({ read: storage.getStorageSync, dispatch: store.dispatch }),
+    ).resolves.toBe(SIGN_IN_PAGE);
     expect(store.dispatch).not.toHaveBeenCalled();
   });
 
@@ -71,7 +73,9 @@ describe('the session check', () => {
   ])('a valid session with %s opens %s', async (_, classes, page) => {
     const store = fakeStore({ classes });
     const storage = createStorageDouble({ authorization: session });
-    await expect(sessionCheck({ read: storage.getStorageSync, dispatch: store.dispatch })).resolves.toBe(page);
+    await expect(
+      sessionCheck({ read: storage.getStorageSync, dispatch: store.dispatch }),
+    ).resolves.toBe(page);
     // Profile first, then the class list.
     expect(store.calls).toEqual(['getUserInfo', 'classes/getClassList']);
   });
@@ -82,7 +86,9 @@ describe('the session check', () => {
   ])('a session whose %s cannot be loaded ends on sign-in', async (_, o, calls) => {
     const store = fakeStore({ ...o, classes: { list: [{ _id: 'c1' }] } });
     const storage = createStorageDouble({ authorization: session });
-    await expect(sessionCheck({ read: storage.getStorageSync, dispatch: store.dispatch })).resolves.toBe(SIGN_IN_PAGE);
+    await expect(
+      sessionCheck({ read: storage.getStorageSync, dispatch: store.dispatch }),
+    ).resolves.toBe(SIGN_IN_PAGE);
     expect(store.calls).toEqual(calls);
   });
 
@@ -102,17 +108,71 @@ describe('where a resource update may come from', () => {
   const prod = { mode: 'production' as const, hosts: ['cdn.example.cn'] };
   const dev = { mode: 'development' as const, hosts: [] };
   it.each([
-    ['our own origin over HTTPS', 'https://app.example.cn/update/1.3.5.wgt', 'https://app.example.cn', prod, true],
+    [
+      'our own origin over HTTPS',
+      'https://app.example.cn/update/1.3.5.wgt',
+      'https://app.example.cn',
+      prod,
+      true,
+    ],
     ['a path on our own origin', '/update/1.3.5.wgt', 'https://app.example.cn', prod, true],
-    ['a configured host over HTTPS', 'https://cdn.example.cn/1.3.5.wgt', 'https://app.example.cn', prod, true],
-    ['a configured host over HTTP', 'http://cdn.example.cn/1.3.5.wgt', 'https://app.example.cn', prod, false],
+    [
+      'a configured host over HTTPS',
+      'https://cdn.example.cn/1.3.5.wgt',
+      'https://app.example.cn',
+      prod,
+      true,
+    ],
+    [
+      'a configured host over HTTP',
+      'http://cdn.example.cn/1.3.5.wgt',
+      'https://app.example.cn',
+      prod,
+      false,
+    ],
     ['another host', 'https://evil.example.com/1.3.5.wgt', 'https://app.example.cn', prod, false],
-    ['a look-alike host', 'https://app.example.cn.evil.com/x.wgt', 'https://app.example.cn', prod, false],
-    ['credentials in the address', 'https://u:p@app.example.cn/x.wgt', 'https://app.example.cn', prod, false],
-    ['HTTP on our origin in production', 'http://127.0.0.1:8080/x.wgt', 'http://127.0.0.1:8080', prod, false],
-    ['HTTP on our origin in development', 'http://127.0.0.1:8080/x.wgt', 'http://127.0.0.1:8080', dev, true],
-    ['HTTP elsewhere in development', 'http://127.0.0.1:9999/x.wgt', 'http://127.0.0.1:8080', dev, false],
-    ['a data address', 'data:application/octet-stream;base64,AAAA', 'https://app.example.cn', dev, false],
+    [
+      'a look-alike host',
+      'https://app.example.cn.evil.com/x.wgt',
+      'https://app.example.cn',
+      prod,
+      false,
+    ],
+    [
+      'credentials in the address',
+      'https://u:p@app.example.cn/x.wgt',
+      'https://app.example.cn',
+      prod,
+      false,
+    ],
+    [
+      'HTTP on our origin in production',
+      'http://127.0.0.1:8080/x.wgt',
+      'http://127.0.0.1:8080',
+      prod,
+      false,
+    ],
+    [
+      'HTTP on our origin in development',
+      'http://127.0.0.1:8080/x.wgt',
+      'http://127.0.0.1:8080',
+      dev,
+      true,
+    ],
+    [
+      'HTTP elsewhere in development',
+      'http://127.0.0.1:9999/x.wgt',
+      'http://127.0.0.1:8080',
+      dev,
+      false,
+    ],
+    [
+      'a data address',
+      'data:application/octet-stream;base64,AAAA',
+      'https://app.example.cn',
+      dev,
+      false,
+    ],
     ['an unreadable address', 'https://[bad', 'https://app.example.cn', prod, false],
   ])('%s: %s', (_, url, origin, policy, allowed) => {
     expect(updateSourceAllowed(url, origin, policy)).toBe(allowed);
@@ -121,7 +181,10 @@ describe('where a resource update may come from', () => {
 
 const DIGEST = 'a'.repeat(64);
 
-function updateRig(answer: UpdateAnswer | Error, o: { download?: { statusCode: number; tempFilePath: string }; digest?: string } = {}) {
+function updateRig(
+  answer: UpdateAnswer | Error,
+  o: { download?: { statusCode: number; tempFilePath: string }; digest?: string } = {},
+) {
   const runtime = createRuntimeDouble({ origin: 'https://app.example.cn', platform: 'Android' });
   const file = o.download ?? { statusCode: 200, tempFilePath: 'temp://1/update.wgt' };
   runtime.setDigest(file.tempFilePath, o.digest ?? DIGEST);
@@ -142,35 +205,105 @@ describe('the update check', () => {
   it('reports the app and the lower-case platform name', async () => {
     const { deps } = updateRig({ update: false });
     await updateCheck(deps);
-    expect(deps.updateAppVersion).toHaveBeenCalledWith({ appId: 'cn.lanxing.teacher', name: '澜星教师版', version: '1.3.4', platform: 'android' });
+    expect(deps.updateAppVersion).toHaveBeenCalledWith({
+      appId: 'cn.lanxing.teacher',
+      name: '澜星教师版',
+      version: '1.3.4',
+      platform: 'android',
+    });
   });
 
   it('offers a full update in a one-button dialog and downloads nothing, even with a package beside it', async () => {
-    const { deps, runtime } = updateRig({ update: true, pkgUrl: 'https://store.example.cn/app', wgtUrl: 'https://app.example.cn/u.wgt', wgtSha256: DIGEST });
+    const { deps, runtime } = updateRig({
+      update: true,
+      pkgUrl: 'https://store.example.cn/app',
+      wgtUrl: 'https://app.example.cn/u.wgt',
+      wgtSha256: DIGEST,
+    });
     await updateCheck(deps);
-    expect(deps.showModal).toHaveBeenCalledWith({ title: '更新提示', content: '检测到有重要版本更新，请立即前往更新', showCancel: false });
+    expect(deps.showModal).toHaveBeenCalledWith({
+      title: '更新提示',
+      content: '检测到有重要版本更新，请立即前往更新',
+      showCancel: false,
+    });
     expect(runtime.opened).toEqual(['https://store.example.cn/app']);
     expect(deps.downloadFile).not.toHaveBeenCalled();
     expect(runtime.installed).toEqual([]);
   });
 
   it('installs a resource package from our origin whose digest matches, not forced', async () => {
-    const { deps, runtime } = updateRig({ update: true, pkgUrl: '', wgtUrl: 'https://app.example.cn/u.wgt', wgtSha256: DIGEST.toUpperCase() });
+    const { deps, runtime } = updateRig({
+      update: true,
+      pkgUrl: '',
+      wgtUrl: 'https://app.example.cn/u.wgt',
+      wgtSha256: DIGEST.toUpperCase(),
+    });
     await updateCheck(deps);
     expect(deps.downloadFile).toHaveBeenCalledWith({ url: 'https://app.example.cn/u.wgt' });
     expect(runtime.installed).toEqual([{ path: 'temp://1/update.wgt', force: false }]);
     expect(deps.showModal).not.toHaveBeenCalled();
   });
 
-  it.each<[string, UpdateAnswer | Error, { digest?: string; download?: { statusCode: number; tempFilePath: string } }, boolean]>([
+  it.each<
+    [
+      string,
+      UpdateAnswer | Error,
+      { digest?: string; download?: { statusCode: number; tempFilePath: string } },
+      boolean,
+    ]
+  >([
     ['update true without addresses', { update: true, pkgUrl: '', wgtUrl: '' }, {}, false],
-    ['update false with addresses', { update: false, pkgUrl: 'https://s/app', wgtUrl: 'https://app.example.cn/u.wgt', wgtSha256: DIGEST }, {}, false],
-    ['update given as text', { update: 'true' as unknown as boolean, wgtUrl: 'https://app.example.cn/u.wgt', wgtSha256: DIGEST }, {}, false],
-    ['a package without digest', { update: true, wgtUrl: 'https://app.example.cn/u.wgt' }, {}, false],
-    ['a package with a malformed digest', { update: true, wgtUrl: 'https://app.example.cn/u.wgt', wgtSha256: 'abc' }, {}, false],
-    ['a package from another host', { update: true, wgtUrl: 'https://evil.example.com/u.wgt', wgtSha256: DIGEST }, {}, false],
-    ['a download whose digest differs', { update: true, wgtUrl: 'https://app.example.cn/u.wgt', wgtSha256: DIGEST }, { digest: 'b'.repeat(64) }, true],
-    ['a failed download', { update: true, wgtUrl: 'https://app.example.cn/u.wgt', wgtSha256: DIGEST }, { download: { statusCode: 404, tempFilePath: 'temp://2/x' } }, true],
+    [
+      'update false with addresses',
+      {
+        update: false,
+        pkgUrl: 'https://s/app',
+        wgtUrl: 'https://app.example.cn/u.wgt',
+        wgtSha256: DIGEST,
+      },
+      {},
+      false,
+    ],
+    [
+      'update given as text',
+      {
+        update: 'true' as unknown as boolean,
+        wgtUrl: 'https://app.example.cn/u.wgt',
+        wgtSha256: DIGEST,
+      },
+      {},
+      false,
+    ],
+    [
+      'a package without digest',
+      { update: true, wgtUrl: 'https://app.example.cn/u.wgt' },
+      {},
+      false,
+    ],
+    [
+      'a package with a malformed digest',
+      { update: true, wgtUrl: 'https://app.example.cn/u.wgt', wgtSha256: 'abc' },
+      {},
+      false,
+    ],
+    [
+      'a package from another host',
+      { update: true, wgtUrl: 'https://evil.example.com/u.wgt', wgtSha256: DIGEST },
+      {},
+      false,
+    ],
+    [
+      'a download whose digest differs',
+      { update: true, wgtUrl: 'https://app.example.cn/u.wgt', wgtSha256: DIGEST },
+      { digest: 'b'.repeat(64) },
+      true,
+    ],
+    [
+      'a failed download',
+      { update: true, wgtUrl: 'https://app.example.cn/u.wgt', wgtSha256: DIGEST },
+      { download: { statusCode: 404, tempFilePath: 'temp://2/x' } },
+      true,
+    ],
     ['a failing update request', new Error('offline'), {}, false],
   ])('%s: nothing is installed and nobody is told', async (_, answer, o, downloaded) => {
     const { deps, runtime } = updateRig(answer, o);
@@ -186,7 +319,11 @@ describe('the update check', () => {
     await expect(updateCheck(first.deps)).resolves.toBeUndefined();
     expect(first.deps.updateAppVersion).not.toHaveBeenCalled();
 
-    const second = updateRig({ update: true, wgtUrl: 'https://app.example.cn/u.wgt', wgtSha256: DIGEST });
+    const second = updateRig({
+      update: true,
+      wgtUrl: 'https://app.example.cn/u.wgt',
+      wgtSha256: DIGEST,
+    });
     second.runtime.failInstall = true;
     await expect(updateCheck(second.deps)).resolves.toBeUndefined();
   });

@@ -102,9 +102,15 @@ export function updateSourceAllowed(url: string, origin: string, policy: UpdateP
   }
   if (target.username || target.password) return false;
   if (target.protocol === 'https:') {
-    return target.host === own.host || policy.hosts.includes(target.hostname.toLowerCase()) || policy.hosts.includes(target.host.toLowerCase());
+    return (
+      target.host === own.host ||
+      policy.hosts.includes(target.hostname.toLowerCase()) ||
+      policy.hosts.includes(target.host.toLowerCase())
+    );
   }
-  return policy.mode === 'development' && target.protocol === 'http:' && target.origin === own.origin;
+  return (
+    policy.mode === 'development' && target.protocol === 'http:' && target.origin === own.origin
+  );
 }
 
 const SHA256 = /^[0-9a-f]{64}$/i;
@@ -113,7 +119,10 @@ const SHA256 = /^[0-9a-f]{64}$/i;
 export type UpdateAnswer = AppVersionAnswer & { wgtSha256?: unknown };
 
 export interface UpdateDeps {
-  runtime: Pick<RuntimeService, 'getProperty' | 'platformName' | 'origin' | 'openURL' | 'fileSha256' | 'installUpdate'>;
+  runtime: Pick<
+    RuntimeService,
+    'getProperty' | 'platformName' | 'origin' | 'openURL' | 'fileSha256' | 'installUpdate'
+  >;
   updateAppVersion(fields: AppVersionFields): Promise<UpdateAnswer>;
   downloadFile(opts: { url: string }): Promise<{ statusCode: number; tempFilePath: string }>;
   showModal(opts: ModalOptions): Promise<ModalResult>;
@@ -191,13 +200,20 @@ export const browserUpdateDeps: UpdateDeps = {
  * Runs the app: `launch` builds and mounts the frame (calling `prepare` before mount) and
  * resolves once the entry screen is up; then the two checks run.
  */
-export async function startUp(launch: (prepare: (app: App) => void) => Promise<unknown>): Promise<Store<State>> {
+export async function startUp(
+  launch: (prepare: (app: App) => void) => Promise<unknown>,
+): Promise<Store<State>> {
   const store = createAppStore();
   const id = storedTeacherId(getStorageSync);
   if (id) store.commit('INIT_STORE', id);
   await launch((app) => app.use(store, key));
   void updateCheck(browserUpdateDeps);
-  const destination = await sessionCheck({ read: getStorageSync, dispatch: (type) => store.dispatch(type) });
-  await openFirstScreen(destination, { switchTab, reLaunch }).catch((e: unknown) => log('首屏打开失败', destination, e));
+  const destination = await sessionCheck({
+    read: getStorageSync,
+    dispatch: (type) => store.dispatch(type),
+  });
+  await openFirstScreen(destination, { switchTab, reLaunch }).catch((e: unknown) =>
+    log('首屏打开失败', destination, e),
+  );
   return store;
 }

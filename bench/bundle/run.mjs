@@ -13,7 +13,9 @@ const work = mkdtempSync(join(tmpdir(), 'bench-bundle-'));
 
 function initialAssets(outDir) {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  const refs = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map(
+    (m) => m[1],
+  );
   const files = [...new Set(refs)];
   const sum = (ext) =>
     files
@@ -21,19 +23,30 @@ function initialAssets(outDir) {
       .reduce(
         (acc, f) => {
           const bytes = readFileSync(join(outDir, f));
-          return { raw: acc.raw + bytes.length, gzip: acc.gzip + gzipSync(bytes, { level: 9 }).length };
+          return {
+            raw: acc.raw + bytes.length,
+            gzip: acc.gzip + gzipSync(bytes, { level: 9 }).length,
+          };
         },
         { raw: 0, gzip: 0 },
       );
-  const lazy = readdirSync(join(outDir, 'assets')).filter((f) => f.endsWith('.js') && !files.includes(`assets/${f}`));
+  const lazy = readdirSync(join(outDir, 'assets')).filter(
+    (f) => f.endsWith('.js') && !files.includes(`assets/${f}`),
+  );
   return { js: sum('.js'), css: sum('.css'), lazyChunks: lazy.length };
 }
 
 async function buildBlank() {
   const dir = join(work, 'blank');
   mkdirSync(join(dir, 'src'), { recursive: true });
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><div id="app"></div><script type="module" src="/src/main.js"></script>');
-  writeFileSync(join(dir, 'src/main.js'), "import { createApp } from 'vue';\nimport App from './App.vue';\ncreateApp(App).mount('#app');\n");
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><div id="app"></div><script type="module" src="/src/main.js"></script>',
+  );
+  writeFileSync(
+    join(dir, 'src/main.js'),
+    "import { createApp } from 'vue';\nimport App from './App.vue';\ncreateApp(App).mount('#app');\n",
+  );
   writeFileSync(join(dir, 'src/App.vue'), '<template><div>blank</div></template>\n');
   await build({
     root: dir,
@@ -67,7 +80,11 @@ try {
   }
   console.log(`lazy chunks (screens and on-demand code): ${app.lazyChunks}`);
   const budget = 100 * 1024;
-  console.log(app.js.gzip <= budget ? 'initial JavaScript within 100 kB gzipped' : 'initial JavaScript OVER 100 kB gzipped');
+  console.log(
+    app.js.gzip <= budget
+      ? 'initial JavaScript within 100 kB gzipped'
+      : 'initial JavaScript OVER 100 kB gzipped',
+  );
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

@@ -14,7 +14,11 @@ const dir = mkdtempSync(join(tmpdir(), 'class-page-bench-'));
 const dist = process.env.BENCH_DIST || join(dir, 'dist');
 
 if (!process.env.BENCH_DIST) {
-  const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', dist, '--emptyOutDir'], { stdio: 'ignore' });
+  const built = spawnSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--outDir', dist, '--emptyOutDir'],
+    { stdio: 'ignore' },
+  );
   if (built.status !== 0) throw new Error('vite build failed');
 }
 
@@ -22,7 +26,14 @@ const PORT = 18491;
 const base = `http://127.0.0.1:${PORT}`;
 const service = await new Promise((resolve, reject) => {
   const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/src/main.ts'], {
-    env: { ...process.env, NODE_ENV: 'test', SMS_SINK: 'memory', PORT: String(PORT), DATA_FILE: join(dir, 'bench.db'), STATIC_DIR: dist },
+    env: {
+      ...process.env,
+      NODE_ENV: 'test',
+      SMS_SINK: 'memory',
+      PORT: String(PORT),
+      DATA_FILE: join(dir, 'bench.db'),
+      STATIC_DIR: dist,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   child.stdout.on('data', (d) => /service on/.test(String(d)) && resolve(child));
@@ -32,7 +43,10 @@ const service = await new Promise((resolve, reject) => {
 async function call(method, path, body, token) {
   const res = await fetch(base + path, {
     method,
-    headers: { 'content-type': 'application/json', ...(token && { authorization: `Bearer ${token}` }) },
+    headers: {
+      'content-type': 'application/json',
+      ...(token && { authorization: `Bearer ${token}` }),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const json = await res.json();
@@ -44,31 +58,66 @@ async function call(method, path, body, token) {
 const phone = '13800008888';
 await call('GET', `/v2/verificationCode/${phone}`);
 const { code } = await call('GET', `/__test/sms/${phone}`);
-const { data: session } = await call('POST', '/v2/getToken/teacher', { account: phone, password: code, type: 'code' });
+const { data: session } = await call('POST', '/v2/getToken/teacher', {
+  account: phone,
+  password: code,
+  type: 'code',
+});
 const { token, _id: me } = session;
 const surnames = '安白陈邓鄂冯高韩金孔李马牛欧潘秦任孙唐王夏杨张赵周吴郑';
 const classes = [];
 for (const n of sizes) {
   const name = `${n}人班`;
-  const { classesId } = await call('POST', '/v2/classes', { name, school: '实验小学', grade: '三年级', subject: '数学' }, token);
-  const students = Array.from({ length: n }, (_, i) => ({ name: `${surnames[i % surnames.length]}同学${i}`, avatar: `avatar-${(i % 20) + 1}.svg` }));
+  const { classesId } = await call(
+    'POST',
+    '/v2/classes',
+    { name, school: '实验小学', grade: '三年级', subject: '数学' },
+    token,
+  );
+  const students = Array.from({ length: n }, (_, i) => ({
+    name: `${surnames[i % surnames.length]}同学${i}`,
+    avatar: `avatar-${(i % 20) + 1}.svg`,
+  }));
   for (let at = 0; at < n; at += 200) {
-    await call('POST', `/v2/classes/${classesId}/teacher/${me}/students`, { students: students.slice(at, at + 200) }, token);
+    await call(
+      'POST',
+      `/v2/classes/${classesId}/teacher/${me}/students`,
+      { students: students.slice(at, at + 200) },
+      token,
+    );
   }
   classes.push({ n, name });
 }
 
-const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+const args = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
 if (process.getuid?.() === 0) args.push('--no-sandbox');
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', headless: true, args: [...args, '--enable-precise-memory-info'] });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+  headless: true,
+  args: [...args, '--enable-precise-memory-info'],
+});
 
 async function measure({ n, name }) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+  });
   const page = await context.newPage();
-  await page.addInitScript(([record, id]) => {
-    localStorage.setItem('authorization', record);
-    localStorage.setItem('teacherId', id);
-  }, [JSON.stringify(session), me]);
+  await page.addInitScript(
+    ([record, id]) => {
+      localStorage.setItem('authorization', record);
+      localStorage.setItem('teacherId', id);
+    },
+    [JSON.stringify(session), me],
+  );
   await page.goto(base);
   const tab = 'section[data-path="/pages/classes/index/index"]';
   await page.locator(tab).getByText(name, { exact: true }).first().waitFor();
@@ -78,12 +127,17 @@ async function measure({ n, name }) {
   const ms = await page.evaluate(
     ([tabSel, className, count]) =>
       new Promise((done) => {
-        const card = [...document.querySelectorAll(`${tabSel} *`)].find((el) => el.children.length === 0 && el.textContent === className);
+        const card = [...document.querySelectorAll(`${tabSel} *`)].find(
+          (el) => el.children.length === 0 && el.textContent === className,
+        );
         const t0 = performance.now();
         card.click();
         const check = () => {
-          const drawn = document.querySelectorAll('section[data-path="/pages/student/index/index"] [data-student]').length;
-          if (drawn >= count) requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - t0)));
+          const drawn = document.querySelectorAll(
+            'section[data-path="/pages/student/index/index"] [data-student]',
+          ).length;
+          if (drawn >= count)
+            requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - t0)));
           else requestAnimationFrame(check);
         };
         check();
@@ -104,7 +158,12 @@ const rows = [];
 for (const c of classes) {
   const samples = [];
   for (let i = 0; i < runs; i++) samples.push(await measure(c));
-  rows.push({ n: c.n, ms: median(samples.map((s) => s.ms)), heap: median(samples.map((s) => s.heap)), nodes: median(samples.map((s) => s.nodes)) });
+  rows.push({
+    n: c.n,
+    ms: median(samples.map((s) => s.ms)),
+    heap: median(samples.map((s) => s.heap)),
+    nodes: median(samples.map((s) => s.nodes)),
+  });
 }
 await browser.close();
 service.kill('SIGTERM');

@@ -24,17 +24,26 @@ const CLASS_TAB = at('/pages/classes/index/index');
 const CLASS_PAGE = at('/pages/student/index/index');
 
 function buildClient(): void {
-  const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', dist, '--emptyOutDir'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  const built = spawnSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--outDir', dist, '--emptyOutDir'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
   if (built.status !== 0) throw new Error('vite build failed');
 }
 
 /** The demo service on a free port; answers its address and the demo teacher's session record. */
 async function startService() {
   const sms = memorySender();
-  const config = { ...loadConfig({ NODE_ENV: 'test' }), dataFile: join(work, 'app.db'), staticDir: dist, smsSink: 'memory' as const };
+  const config = {
+    ...loadConfig({ NODE_ENV: 'test' }),
+    dataFile: join(work, 'app.db'),
+    staticDir: dist,
+    smsSink: 'memory' as const,
+  };
   const app = await buildApp({ config, sms });
   await seedDemo(app, sms);
 
@@ -48,22 +57,37 @@ async function startService() {
   const auth = { authorization: `Bearer ${record.token}` };
 
   // The groups guides show a scheme with groups: the demo has none.
-  const classes = (await app.inject({ method: 'GET', url: `/v2/teachers/${record._id}/classes`, headers: auth })).json<{
+  const classes = (
+    await app.inject({ method: 'GET', url: `/v2/teachers/${record._id}/classes`, headers: auth })
+  ).json<{
     list: { _id: string }[];
   }>().list;
   const classId = classes[0]._id;
-  const detail = (await app.inject({ method: 'GET', url: `/v2/classes/${classId}`, headers: auth })).json<{
+  const detail = (
+    await app.inject({ method: 'GET', url: `/v2/classes/${classId}`, headers: auth })
+  ).json<{
     class: { students: { studentId: string }[] };
   }>().class;
   const base = `/v2/classes/${classId}/teacher/${record._id}/plans`;
-  const { planId } = (await app.inject({ method: 'POST', url: base, headers: auth, payload: { planName: '座位小组' } })).json<{ planId: string }>();
+  const { planId } = (
+    await app.inject({
+      method: 'POST',
+      url: base,
+      headers: auth,
+      payload: { planName: '座位小组' },
+    })
+  ).json<{ planId: string }>();
   const ids = detail.students.map((s) => s.studentId);
   for (const [i, name] of ['星星组', '月亮组'].entries()) {
     await app.inject({
       method: 'POST',
       url: `${base}/${planId}/groups`,
       headers: auth,
-      payload: { groupName: name, students: ids.slice(i * 3, i * 3 + 3), groupAvatar: `groups_avatar_${i + 2}.png` },
+      payload: {
+        groupName: name,
+        students: ids.slice(i * 3, i * 3 + 3),
+        groupAvatar: `groups_avatar_${i + 2}.png`,
+      },
     });
   }
 
@@ -158,9 +182,19 @@ const walks: ((p: Phone) => Promise<void>)[] = [
 async function main(): Promise<void> {
   if (!process.argv.includes('--no-build')) buildClient();
   const { app, url, record } = await startService();
-  const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+  const args = [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+  ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', headless: true, args });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    headless: true,
+    args,
+  });
   const failed: number[] = [];
   try {
     const outDir = join(root, 'public/static/images/guide');

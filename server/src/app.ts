@@ -1,7 +1,11 @@
 // Builds the service: database, error form, token check, and the route modules listed below.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import Fastify, { type FastifyBaseLogger, type FastifyInstance, type RawServerDefault } from 'fastify';
+import Fastify, {
+  type FastifyBaseLogger,
+  type FastifyInstance,
+  type RawServerDefault,
+} from 'fastify';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import fastifyStatic from '@fastify/static';
@@ -9,7 +13,13 @@ import { loadConfig, type Config } from './config.js';
 import { openDatabase, type Db } from './db/index.js';
 import { installAuth } from './auth.js';
 import { installErrorHandling, installJsonParser } from './errors.js';
-import { consoleSender, isMemorySender, memorySender, silentSender, type SmsSender } from './sms/index.js';
+import {
+  consoleSender,
+  isMemorySender,
+  memorySender,
+  silentSender,
+  type SmsSender,
+} from './sms/index.js';
 import users from './routes/users.js';
 import classes from './routes/classes.js';
 import students from './routes/students.js';
@@ -25,7 +35,13 @@ import parent from './routes/parent.js';
 import account from './routes/account.js';
 import outside, { loadOutsideSettings, type OutsideSettings } from './outside.js';
 
-export type App = FastifyInstance<RawServerDefault, IncomingMessage, ServerResponse, FastifyBaseLogger, TypeBoxTypeProvider>;
+export type App = FastifyInstance<
+  RawServerDefault,
+  IncomingMessage,
+  ServerResponse,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
 export type RouteModule = (app: App) => Promise<void>;
 
 declare module 'fastify' {
@@ -37,7 +53,21 @@ declare module 'fastify' {
 }
 
 /** REST routes under /v2; each needs a teacher's token unless the route says otherwise. */
-const apiRoutes: RouteModule[] = [users, classes, students, behaviors, groups, attendances, appVersion, homeworks, bulletins, cameras, contacts, parent, account];
+const apiRoutes: RouteModule[] = [
+  users,
+  classes,
+  students,
+  behaviors,
+  groups,
+  attendances,
+  appVersion,
+  homeworks,
+  bulletins,
+  cameras,
+  contacts,
+  parent,
+  account,
+];
 
 /** Routes outside /v2 (object storage, map, media stand-ins): no token check. */
 const rootRoutes: RouteModule[] = [outside];
@@ -67,7 +97,10 @@ export async function buildApp(opts: AppOptions = {}): Promise<App> {
   const db = opts.db ?? (await openDatabase(config.dataFile));
   const sms = opts.sms ?? defaultSender(config);
 
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024 }).withTypeProvider<TypeBoxTypeProvider>();
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: 1024 * 1024,
+  }).withTypeProvider<TypeBoxTypeProvider>();
   app.decorate('db', db);
   app.decorate('sms', sms);
   app.decorate('config', config);
@@ -84,7 +117,8 @@ export async function buildApp(opts: AppOptions = {}): Promise<App> {
     },
     { prefix: '/v2' },
   );
-  for (const mod of rootRoutes) await app.register(async (scope) => mod(scope.withTypeProvider<TypeBoxTypeProvider>()));
+  for (const mod of rootRoutes)
+    await app.register(async (scope) => mod(scope.withTypeProvider<TypeBoxTypeProvider>()));
 
   // end-to-end tests read the code the memory sender got; never present outside test mode
   if (config.mode === 'test' && isMemorySender(sms)) {
@@ -96,11 +130,17 @@ export async function buildApp(opts: AppOptions = {}): Promise<App> {
 
   const root = config.staticDir ? resolve(config.staticDir) : null;
   const spa = root !== null && existsSync(resolve(root, 'index.html'));
-  if (spa && root) await app.register(fastifyStatic, { root, wildcard: true, index: ['index.html'] });
+  if (spa && root)
+    await app.register(fastifyStatic, { root, wildcard: true, index: ['index.html'] });
   app.setNotFoundHandler((request, reply) => {
     // the client routes inside the page: unknown page addresses get the app, API misses stay JSON
     const api = /^\/(v2|oss|map|media|__test)(\/|$)/.test(request.url);
-    if (spa && request.method === 'GET' && !api && (request.headers.accept ?? '').includes('text/html')) {
+    if (
+      spa &&
+      request.method === 'GET' &&
+      !api &&
+      (request.headers.accept ?? '').includes('text/html')
+    ) {
       return reply.type('text/html').sendFile('index.html');
     }
     return reply.status(404).send({ msg: '接口不存在' });

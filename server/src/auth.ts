@@ -17,15 +17,30 @@ declare module 'fastify' {
 
 export const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
-export async function issueToken(db: Db, userId: string, kind: UserKind, ttlMs: number): Promise<string> {
+export async function issueToken(
+  db: Db,
+  userId: string,
+  kind: UserKind,
+  ttlMs: number,
+): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   const now = Date.now();
   await db
     .insertInto('tokens')
-    .values({ hash: sha256(token), user_id: userId, user_kind: kind, expires_at: now + ttlMs, created_at: new Date(now).toISOString() })
+    .values({
+      hash: sha256(token),
+      user_id: userId,
+      user_kind: kind,
+      expires_at: now + ttlMs,
+      created_at: new Date(now).toISOString(),
+    })
     .execute();
   // keep the table small: drop this user's expired tokens
-  await db.deleteFrom('tokens').where('user_id', '=', userId).where('expires_at', '<=', now).execute();
+  await db
+    .deleteFrom('tokens')
+    .where('user_id', '=', userId)
+    .where('expires_at', '<=', now)
+    .execute();
   return token;
 }
 

@@ -38,7 +38,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8080,
     dataFile: env.DATA_FILE || 'data/app.db',
     staticDir: staticDir && existsSync(staticDir) ? staticDir : null,
-    smsSink: sink === 'memory' || sink === 'none' || sink === 'console' ? sink : m === 'production' ? 'none' : 'console',
+    smsSink:
+      sink === 'memory' || sink === 'none' || sink === 'console'
+        ? sink
+        : m === 'production'
+          ? 'none'
+          : 'console',
     tokenTtlMs: Number(env.TOKEN_TTL_DAYS ?? 30) * 24 * 3600 * 1000,
     appUpdate: {
       update: env.APP_UPDATE === 'true',

@@ -21,13 +21,24 @@ interface ValidationIssue {
   params: Record<string, unknown>;
 }
 
-const where: Record<string, string> = { body: '请求内容', params: '路径参数', querystring: '查询参数', headers: '请求头' };
+const where: Record<string, string> = {
+  body: '请求内容',
+  params: '路径参数',
+  querystring: '查询参数',
+  headers: '请求头',
+};
 
 /** Turns the first schema complaint into a sentence a teacher can read, using the route's field labels. */
-function validationMessage(issue: ValidationIssue, context: string | undefined, labels: Record<string, string>): string {
+function validationMessage(
+  issue: ValidationIssue,
+  context: string | undefined,
+  labels: Record<string, string>,
+): string {
   const path = issue.instancePath.split('/').filter(Boolean);
   const field =
-    issue.keyword === 'required' ? String(issue.params.missingProperty ?? '') : (path.filter((p) => !/^\d+$/.test(p)).pop() ?? '');
+    issue.keyword === 'required'
+      ? String(issue.params.missingProperty ?? '')
+      : (path.filter((p) => !/^\d+$/.test(p)).pop() ?? '');
   const label = labels[field] ?? (field || where[context ?? 'body'] || '请求内容');
   switch (issue.keyword) {
     case 'required':
@@ -75,22 +86,31 @@ const clientErrors: Record<string, [number, string]> = {
 };
 
 export function installErrorHandling(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) => {
-    if (error instanceof HttpError) return reply.status(error.statusCode).send({ msg: error.message });
-    const fe = error as FastifyError & { validation?: ValidationIssue[]; validationContext?: string };
-    if (fe.validation && fe.validation.length > 0) {
-      const labels = request.routeOptions.config.labels ?? {};
-      return reply.status(400).send({ msg: validationMessage(fe.validation[0], fe.validationContext, labels) });
-    }
-    const known = fe.code ? clientErrors[fe.code] : undefined;
-    if (known) return reply.status(known[0]).send({ msg: known[1] });
-    if (fe instanceof SyntaxError) return reply.status(400).send({ msg: '请求内容不是有效的JSON' });
-    if (fe.statusCode && fe.statusCode >= 400 && fe.statusCode < 500) {
-      return reply.status(fe.statusCode === 413 ? 400 : fe.statusCode).send({ msg: '请求无效' });
-    }
-    request.log.error({ err: error }, 'unhandled error');
-    return reply.status(500).send({ msg: '服务器出错了' });
-  });
+  app.setErrorHandler(
+    (error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) => {
+      if (error instanceof HttpError)
+        return reply.status(error.statusCode).send({ msg: error.message });
+      const fe = error as FastifyError & {
+        validation?: ValidationIssue[];
+        validationContext?: string;
+      };
+      if (fe.validation && fe.validation.length > 0) {
+        const labels = request.routeOptions.config.labels ?? {};
+        return reply
+          .status(400)
+          .send({ msg: validationMessage(fe.validation[0], fe.validationContext, labels) });
+      }
+      const known = fe.code ? clientErrors[fe.code] : undefined;
+      if (known) return reply.status(known[0]).send({ msg: known[1] });
+      if (fe instanceof SyntaxError)
+        return reply.status(400).send({ msg: '请求内容不是有效的JSON' });
+      if (fe.statusCode && fe.statusCode >= 400 && fe.statusCode < 500) {
+        return reply.status(fe.statusCode === 413 ? 400 : fe.statusCode).send({ msg: '请求无效' });
+      }
+      request.log.error({ err: error }, 'unhandled error');
+      return reply.status(500).send({ msg: '服务器出错了' });
+    },
+  );
 }
 
 /** JSON parser that accepts an empty body (the client sends Content-Type on every request). */
@@ -101,7 +121,10 @@ export function installJsonParser(app: FastifyInstance): void {
     if (text.trim() === '') return done(null, undefined);
     try {
       // drop prototype keys so a body can never poison objects it is merged into
-      done(null, JSON.parse(text, (k, v: unknown) => (k === '__proto__' ? undefined : v)));
+      done(
+        null,
+        JSON.parse(text, (k, v: unknown) => (k === '__proto__' ? undefined : v)),
+      );
     } catch {
       done(new HttpError(400, '请求内容不是有效的JSON'), undefined);
     }

@@ -11,7 +11,11 @@ const app = await buildApp({ config, logger: config.mode === 'production' });
 await app.listen({ host: config.host, port: config.port });
 const address = `http://${config.host}:${String(app.server.address() && typeof app.server.address() === 'object' ? (app.server.address() as { port: number }).port : config.port)}`;
 console.log(`澜星教师版 service on ${address}/ (API ${address}/v2, data ${config.dataFile})`);
-console.log(config.staticDir ? `serving the client from ${config.staticDir}` : 'no built client found (run `npm run build`)');
+console.log(
+  config.staticDir
+    ? `serving the client from ${config.staticDir}`
+    : 'no built client found (run `npm run build`)',
+);
 const smsWhere = {
   console: 'SMS codes are printed on this console as "[sms] 138****0000 code 123456"',
   memory: 'SMS codes are kept in memory (GET /__test/sms/PHONE in test mode)',
@@ -27,7 +31,10 @@ if (config.mode === 'development' && config.dataFile !== ':memory:' && (await is
     const answer = await rl.question(`The data file is empty. Add the demo data? [y/N] `);
     rl.close();
     if (/^y/i.test(answer.trim())) {
-      spawnSync(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/src/seed.ts'], { stdio: 'inherit', env: process.env });
+      spawnSync(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/src/seed.ts'], {
+        stdio: 'inherit',
+        env: process.env,
+      });
     }
   } else {
     console.log(hint);

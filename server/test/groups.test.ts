@@ -11,19 +11,30 @@ async function withPlan() {
 }
 
 describe('grouping schemes and groups', () => {
-  it('creates a scheme and groups, lists assignments and answers the class detail\'s plans', async () => {
+  it("creates a scheme and groups, lists assignments and answers the class detail's plans", async () => {
     const { call, plan, planId, studentIds, classId, me } = await withPlan();
     expect((await call('GET', `${plan}/students`)).body.beforeAssign).toHaveLength(4);
-    const created = await call('POST', `${plan}/groups`, { groupName: '第一组', students: studentIds.slice(0, 2), groupAvatar: 'groups_avatar_3.png' });
+    const created = await call('POST', `${plan}/groups`, {
+      groupName: '第一组',
+      students: studentIds.slice(0, 2),
+      groupAvatar: 'groups_avatar_3.png',
+    });
     expect(created.body.msg).toBe('分组插入成功.');
     const groupId = created.body.groupId;
-    expect((await call('GET', `${plan}/students`)).body.beforeAssign.map((s: { student: string }) => s.student)).toEqual(studentIds.slice(2));
+    expect(
+      (await call('GET', `${plan}/students`)).body.beforeAssign.map(
+        (s: { student: string }) => s.student,
+      ),
+    ).toEqual(studentIds.slice(2));
     const state = (await call('GET', `${plan}/groups/${groupId}/students`)).body;
     expect(state.afterAssign).toEqual([
       { student: studentIds[0], name: '甲', avatar: 'avatar-1.svg' },
       { student: studentIds[1], name: '乙', avatar: 'avatar-2.svg' },
     ]);
-    expect((await call('GET', `${plan}/groups/${groupId}`)).body.groups).toMatchObject({ groupName: '第一组', students: studentIds.slice(0, 2) });
+    expect((await call('GET', `${plan}/groups/${groupId}`)).body.groups).toMatchObject({
+      groupName: '第一组',
+      students: studentIds.slice(0, 2),
+    });
     const plans = (await call('GET', `/v2/classes/${classId}`)).body.class.plans;
     expect(plans).toEqual([
       {
@@ -31,25 +42,63 @@ describe('grouping schemes and groups', () => {
         planName: '座位分组',
         teacherId: me.teacherId,
         teacherName: '13800000000',
-        groups: [{ groupId, groupName: '第一组', groupAvatar: 'groups_avatar_3.png', groupScore: 0, students: [expect.objectContaining({ studentId: studentIds[0] }), expect.objectContaining({ studentId: studentIds[1] })] }],
+        groups: [
+          {
+            groupId,
+            groupName: '第一组',
+            groupAvatar: 'groups_avatar_3.png',
+            groupScore: 0,
+            students: [
+              expect.objectContaining({ studentId: studentIds[0] }),
+              expect.objectContaining({ studentId: studentIds[1] }),
+            ],
+          },
+        ],
       },
     ]);
   });
 
   it('keeps a student in at most one group of a scheme', async () => {
     const { call, plan, studentIds, base } = await withPlan();
-    const g1 = (await call('POST', `${plan}/groups`, { groupName: '一组', students: [studentIds[0], studentIds[1]] })).body.groupId;
-    const clash = await call('POST', `${plan}/groups`, { groupName: '二组', students: [studentIds[1], studentIds[2]] });
+    const g1 = (
+      await call('POST', `${plan}/groups`, {
+        groupName: '一组',
+        students: [studentIds[0], studentIds[1]],
+      })
+    ).body.groupId;
+    const clash = await call('POST', `${plan}/groups`, {
+      groupName: '二组',
+      students: [studentIds[1], studentIds[2]],
+    });
     expect([clash.status, clash.body.msg]).toEqual([400, '有学生已在本方案的其他小组中']);
-    const g2 = (await call('POST', `${plan}/groups`, { groupName: '二组', students: [studentIds[2]] })).body.groupId;
-    expect((await call('PUT', `${plan}/groups/${g2}/students`, { students: [studentIds[0]] })).status).toBe(400);
-    expect((await call('PUT', `${plan}/groups/${g1}/students`, { students: [studentIds[1], studentIds[3]] })).body.msg).toBe('更改小组成员成功');
-    expect((await call('PUT', `${plan}/groups/${g2}/students`, { groupName: '新二组' })).body.msg).toBe('修改小组名称成功');
+    const g2 = (
+      await call('POST', `${plan}/groups`, { groupName: '二组', students: [studentIds[2]] })
+    ).body.groupId;
+    expect(
+      (await call('PUT', `${plan}/groups/${g2}/students`, { students: [studentIds[0]] })).status,
+    ).toBe(400);
+    expect(
+      (
+        await call('PUT', `${plan}/groups/${g1}/students`, {
+          students: [studentIds[1], studentIds[3]],
+        })
+      ).body.msg,
+    ).toBe('更改小组成员成功');
+    expect(
+      (await call('PUT', `${plan}/groups/${g2}/students`, { groupName: '新二组' })).body.msg,
+    ).toBe('修改小组名称成功');
     // another scheme is free to group the same students
     const other = (await call('POST', base, { planName: '兴趣' })).body.planId;
-    expect((await call('POST', `${base}/${other}/groups`, { groupName: 'A', students: studentIds })).status).toBe(200);
+    expect(
+      (await call('POST', `${base}/${other}/groups`, { groupName: 'A', students: studentIds }))
+        .status,
+    ).toBe(200);
     expect((await call('DELETE', `${plan}/groups/${g2}`)).body.msg).toBe('解散小组成功');
-    expect((await call('GET', `${plan}/students`)).body.beforeAssign.map((s: { student: string }) => s.student)).toEqual([studentIds[0], studentIds[2]]);
+    expect(
+      (await call('GET', `${plan}/students`)).body.beforeAssign.map(
+        (s: { student: string }) => s.student,
+      ),
+    ).toEqual([studentIds[0], studentIds[2]]);
   });
 
   it('renames and removes a scheme; the path must name its creator', async () => {
@@ -59,29 +108,59 @@ describe('grouping schemes and groups', () => {
     const c2 = caller(t, colleague);
     await c2('PUT', `/v2/classes/teacherCode/${detail.teacherCode}`, { subject: '语文' });
     const planId = plan.split('/').pop();
-    const wrongCreator = await c2('PUT', `/v2/classes/${classId}/teacher/${'0'.repeat(24)}/plans/${planId}`, { planName: 'x' });
+    const wrongCreator = await c2(
+      'PUT',
+      `/v2/classes/${classId}/teacher/${'0'.repeat(24)}/plans/${planId}`,
+      { planName: 'x' },
+    );
     expect(wrongCreator.status).toBe(403);
     expect((await c2('PUT', plan, { planName: '同事改名' })).status).toBe(200);
-    expect((await call('PUT', plan, { planName: '一二三四五六七八九十一二三四五六七' })).body.msg).toBe('分组方案名称不能超过16个字');
+    expect(
+      (await call('PUT', plan, { planName: '一二三四五六七八九十一二三四五六七' })).body.msg,
+    ).toBe('分组方案名称不能超过16个字');
     expect((await call('DELETE', plan)).body.msg).toBe('删除成功');
     expect((await call('GET', `/v2/classes/${classId}`)).body.class.plans).toEqual([]);
   });
 
   it('evaluates groups: group totals and each member once', async () => {
     const { call, plan, studentIds, detail, classId } = await withPlan();
-    const g1 = (await call('POST', `${plan}/groups`, { groupName: '一组', students: studentIds.slice(0, 1) })).body.groupId;
-    const g2 = (await call('POST', `${plan}/groups`, { groupName: '二组', students: studentIds.slice(1, 3) })).body.groupId;
+    const g1 = (
+      await call('POST', `${plan}/groups`, { groupName: '一组', students: studentIds.slice(0, 1) })
+    ).body.groupId;
+    const g2 = (
+      await call('POST', `${plan}/groups`, { groupName: '二组', students: studentIds.slice(1, 3) })
+    ).body.groupId;
     const b = detail.behaviors.improved.pd[0];
     const res = await call('PUT', `${plan}/groupScore`, {
       subject: '数学',
-      behavior: { name: b.name, type: b.type, classify: b.classify, avatar: b.avatar, score: b.score },
-      groups: [{ groupId: g1, students: studentIds.slice(0, 1) }, { groupId: g2, students: studentIds.slice(1, 3) }],
+      behavior: {
+        name: b.name,
+        type: b.type,
+        classify: b.classify,
+        avatar: b.avatar,
+        score: b.score,
+      },
+      groups: [
+        { groupId: g1, students: studentIds.slice(0, 1) },
+        { groupId: g2, students: studentIds.slice(1, 3) },
+      ],
     });
     expect(res.body.msg).toBe('点评成功');
     const d = (await call('GET', `/v2/classes/${classId}`)).body.class;
-    expect(d.students.map((s: { score: number }) => s.score)).toEqual([-b.score, -b.score, -b.score, 0]);
-    expect(d.plans[0].groups.map((g: { groupScore: number }) => g.groupScore)).toEqual([-b.score, -b.score]);
-    const bad = await call('PUT', `${plan}/groupScore`, { behavior: b, groups: [{ groupId: 'f'.repeat(24), students: [] }] });
+    expect(d.students.map((s: { score: number }) => s.score)).toEqual([
+      -b.score,
+      -b.score,
+      -b.score,
+      0,
+    ]);
+    expect(d.plans[0].groups.map((g: { groupScore: number }) => g.groupScore)).toEqual([
+      -b.score,
+      -b.score,
+    ]);
+    const bad = await call('PUT', `${plan}/groupScore`, {
+      behavior: b,
+      groups: [{ groupId: 'f'.repeat(24), students: [] }],
+    });
     expect(bad.status).toBe(404);
   });
 
@@ -102,14 +181,42 @@ describe('behaviour templates', () => {
   it('creates, changes and removes a template', async () => {
     const { me, call, classId } = await classWithStudents(t);
     const base = `/v2/classes/${classId}/teacher/${me.teacherId}/behaviors`;
-    const made = await call('POST', base, { name: '认真听讲', avatar: 'default_jijisikao.svg', classify: '学习', type: '积极的', score: 7, isCustom: 1 });
+    const made = await call('POST', base, {
+      name: '认真听讲',
+      avatar: 'default_jijisikao.svg',
+      classify: '学习',
+      type: '积极的',
+      score: 7,
+      isCustom: 1,
+    });
     expect(made.body.msg).toBe('创建行为成功');
     const id = made.body.behaviorId;
     let xx = (await call('GET', `/v2/classes/${classId}`)).body.class.behaviors.praise.xx;
-    expect(xx.at(-1)).toEqual({ behaviorId: id, name: '认真听讲', avatar: 'default_jijisikao.svg', classify: '学习', type: '积极的', score: 7 });
-    expect((await call('PUT', `${base}/${id}`, { name: '认真听讲', avatar: 'https://oss.example/b.png', classify: '实践', type: '积极的', score: '9' })).body.msg).toBe('更新成功');
+    expect(xx.at(-1)).toEqual({
+      behaviorId: id,
+      name: '认真听讲',
+      avatar: 'default_jijisikao.svg',
+      classify: '学习',
+      type: '积极的',
+      score: 7,
+    });
+    expect(
+      (
+        await call('PUT', `${base}/${id}`, {
+          name: '认真听讲',
+          avatar: 'https://oss.example/b.png',
+          classify: '实践',
+          type: '积极的',
+          score: '9',
+        })
+      ).body.msg,
+    ).toBe('更新成功');
     const table = (await call('GET', `/v2/classes/${classId}`)).body.class.behaviors.praise;
-    expect(table.sj.at(-1)).toMatchObject({ behaviorId: id, score: 9, avatar: 'https://oss.example/b.png' });
+    expect(table.sj.at(-1)).toMatchObject({
+      behaviorId: id,
+      score: 9,
+      avatar: 'https://oss.example/b.png',
+    });
     expect((await call('DELETE', `${base}/${id}`)).body.msg).toBe('删除成功');
     expect((await call('DELETE', `${base}/${id}`)).status).toBe(404);
     xx = (await call('GET', `/v2/classes/${classId}`)).body.class.behaviors.praise.xx;
@@ -127,7 +234,14 @@ describe('behaviour templates', () => {
     [{ avatar: undefined }, '缺少行为图片'],
   ])('refuses the template change %j', async (change, msg) => {
     const { me, call, classId } = await classWithStudents(t);
-    const res = await call('POST', `/v2/classes/${classId}/teacher/${me.teacherId}/behaviors`, { name: '认真', avatar: 'a.svg', classify: '学习', type: '积极的', score: 3, ...change });
+    const res = await call('POST', `/v2/classes/${classId}/teacher/${me.teacherId}/behaviors`, {
+      name: '认真',
+      avatar: 'a.svg',
+      classify: '学习',
+      type: '积极的',
+      score: 3,
+      ...change,
+    });
     expect([res.status, res.body.msg]).toEqual([400, msg]);
     expect(await t.app.db.selectFrom('behaviors').selectAll().execute()).toHaveLength(34);
   });

@@ -10,7 +10,11 @@ export interface TestApp {
 
 export async function makeApp(): Promise<TestApp> {
   const sms = memorySender();
-  const app = await buildApp({ dataFile: ':memory:', sms, config: { mode: 'test', staticDir: null } });
+  const app = await buildApp({
+    dataFile: ':memory:',
+    sms,
+    config: { mode: 'test', staticDir: null },
+  });
   return { app, sms };
 }
 
@@ -58,7 +62,11 @@ export async function signIn({ app, sms }: TestApp, phone = '13800000000'): Prom
   });
   const body = res.json<{ resCode: string; data: { token: string; _id: string } }>();
   if (body.resCode !== '0000') throw new Error(`sign-in failed: ${res.body}`);
-  return { token: body.data.token, teacherId: body.data._id, auth: { authorization: `Bearer ${body.data.token}` } };
+  return {
+    token: body.data.token,
+    teacherId: body.data._id,
+    auth: { authorization: `Bearer ${body.data.token}` },
+  };
 }
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -77,7 +85,12 @@ export function v2(t: TestApp) {
 /** A signed-in teacher's request helper: `call('POST', '/v2/classes', body)` -> { status, body }. */
 export function caller(t: TestApp, who: SignedIn) {
   return async (method: Method, url: string, payload?: unknown) => {
-    const res = await t.app.inject({ method, url, headers: who.auth, ...(payload !== undefined && { payload: payload as object }) });
+    const res = await t.app.inject({
+      method,
+      url,
+      headers: who.auth,
+      ...(payload !== undefined && { payload: payload as object }),
+    });
     // Tests read answers loosely, field by field; the schemas check their shapes.
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     return { status: res.statusCode, body: res.json<Record<string, any>>() };
@@ -85,12 +98,31 @@ export function caller(t: TestApp, who: SignedIn) {
 }
 
 /** A teacher with one class of `students` students; answers ids for the tests. */
-export async function classWithStudents(t: TestApp, phone = '13800000000', names = ['张三', '李四', '王五']) {
+export async function classWithStudents(
+  t: TestApp,
+  phone = '13800000000',
+  names = ['张三', '李四', '王五'],
+) {
   const me = await signIn(t, phone);
   const call = caller(t, me);
-  const created = await call('POST', '/v2/classes', { name: '三年级一班', school: '实验小学', grade: '三年级', subject: '数学', teacherId: me.teacherId, avatar: 'classes-avatar-2.svg' });
+  const created = await call('POST', '/v2/classes', {
+    name: '三年级一班',
+    school: '实验小学',
+    grade: '三年级',
+    subject: '数学',
+    teacherId: me.teacherId,
+    avatar: 'classes-avatar-2.svg',
+  });
   const classId = created.body.classesId as string;
-  await call('POST', `/v2/classes/${classId}/teacher/${me.teacherId}/students`, { students: names.map((name, i) => ({ name, avatar: `avatar-${i + 1}.svg` })) });
+  await call('POST', `/v2/classes/${classId}/teacher/${me.teacherId}/students`, {
+    students: names.map((name, i) => ({ name, avatar: `avatar-${i + 1}.svg` })),
+  });
   const detail = (await call('GET', `/v2/classes/${classId}`)).body.class;
-  return { me, call, classId, detail, studentIds: (detail.students as { studentId: string }[]).map((s) => s.studentId) };
+  return {
+    me,
+    call,
+    classId,
+    detail,
+    studentIds: (detail.students as { studentId: string }[]).map((s) => s.studentId),
+  };
 }

@@ -84,5 +84,7 @@ export async function getCamerasList(): Promise<ListAnswer> {
 
 export function createCameras(record: CameraRecord): Promise<MessageAnswer> {
   // The camera code is scanned text, not an id of ours: encoded so it cannot change the path.
-  return PUT<MessageAnswer>(`/cameras/${encodeURIComponent(record.cameraCode)}/classes/${record.classId}`);
+  return PUT<MessageAnswer>(
+    `/cameras/${encodeURIComponent(record.cameraCode)}/classes/${record.classId}`,
+  );
 }

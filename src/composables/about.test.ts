@@ -6,9 +6,14 @@ const d = vi.hoisted(() => ({
 }));
 
 vi.mock('@/api/catalogue', () => ({ logout: d.logout }));
-vi.mock('@/platform/router', () => ({ redirectTo: async (url: string) => void d.events.push(`redirectTo ${url}`) }));
+vi.mock('@/platform/router', () => ({
+  redirectTo: async (url: string) => void d.events.push(`redirectTo ${url}`),
+}));
 vi.mock('@/platform/runtime', () => ({ getAppProperties: vi.fn() }));
-vi.mock('@/util/common', () => ({ log: () => {}, toast: (t: string) => d.events.push(`toast ${t}`) }));
+vi.mock('@/util/common', () => ({
+  log: () => {},
+  toast: (t: string) => d.events.push(`toast ${t}`),
+}));
 vi.mock('@/platform/timer', async () => {
   const { createTimerDouble } = await import('@/platform/testing/timer');
   const timer = createTimerDouble();
@@ -19,7 +24,9 @@ import * as timerModule from '@/platform/timer';
 import { cancelAccount, submitFeedback, versionText } from './about';
 
 const timer = (timerModule as unknown as { timer: { tick(n?: number): void } }).timer;
-const store = () => ({ dispatch: vi.fn(async (type: string) => void d.events.push(`dispatch ${type}`)) });
+const store = () => ({
+  dispatch: vi.fn(async (type: string) => void d.events.push(`dispatch ${type}`)),
+});
 
 beforeEach(() => {
   d.events.length = 0;
@@ -28,7 +35,11 @@ beforeEach(() => {
 
 describe('version text', () => {
   it.each<[string, () => Promise<{ appid: string; name: string; version: string }>, string]>([
-    ['name and version', async () => ({ appid: 'x', name: '澜星教师版', version: '1.3.4' }), '澜星教师版 V1.3.4'],
+    [
+      'name and version',
+      async () => ({ appid: 'x', name: '澜星教师版', version: '1.3.4' }),
+      '澜星教师版 V1.3.4',
+    ],
     ['no version', async () => ({ appid: 'x', name: '澜星教师版', version: '' }), '澜星'],
     ['a runtime that fails', () => Promise.reject(new Error('no runtime')), '澜星'],
   ])('%s', async (_n, read, text) => expect(await versionText(read)).toBe(text));
@@ -52,7 +63,11 @@ describe('cancelling the account', () => {
     expect(d.events).toEqual(['dispatch logout', 'toast 账号注销成功']);
     timer.tick(1);
     await Promise.resolve();
-    expect(d.events).toEqual(['dispatch logout', 'toast 账号注销成功', 'redirectTo /pages/login/login-phone/login-phone']);
+    expect(d.events).toEqual([
+      'dispatch logout',
+      'toast 账号注销成功',
+      'redirectTo /pages/login/login-phone/login-phone',
+    ]);
     timer.tick(3);
     await Promise.resolve();
     expect(d.events).toHaveLength(3);

@@ -7,7 +7,9 @@ import { log, toast } from '@/util/common';
 import { LOGIN_PAGE } from './profile';
 
 /** "澜星教师版 V1.3.4", or "澜星" when the runtime cannot tell. */
-export async function versionText(read: () => Promise<AppProperties> = getAppProperties): Promise<string> {
+export async function versionText(
+  read: () => Promise<AppProperties> = getAppProperties,
+): Promise<string> {
   try {
     const { name, version } = await read();
     if (name && version) return `${name} V${version}`;

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { letterIndex } from '@/store/module/students';
 import type { Student } from '@/store/types';
-import { attendanceRequest, attendanceTitle, buildSheet, resetSheet, stepMarker } from './attendanceSheet';
+import {
+  attendanceRequest,
+  attendanceTitle,
+  buildSheet,
+  resetSheet,
+  stepMarker,
+} from './attendanceSheet';
 
 const s = (studentId: string, letter?: string): Student => ({
   studentId,
@@ -12,7 +18,9 @@ const s = (studentId: string, letter?: string): Student => ({
 });
 const subject = { teacher: 't1', name: '数学' };
 const sent = (sheet: ReturnType<typeof buildSheet>) =>
-  attendanceRequest(sheet, subject, { name: '三年二班' })!.students.map((e) => `${e.studentId}:${e.attendance}`);
+  attendanceRequest(sheet, subject, { name: '三年二班' })!.students.map(
+    (e) => `${e.studentId}:${e.attendance}`,
+  );
 
 describe('the attendance sheet', () => {
   it.each([

@@ -52,7 +52,12 @@ export function attendanceRequest(
   const students = sheet.flatMap(([, entries]) =>
     entries.map((e) => ({ attendance: e.attendance, studentId: e.studentId, studentName: e.name })),
   );
-  return { students, teacherId: subject.teacher, subjectName: subject.name, className: info?.name ?? '' };
+  return {
+    students,
+    teacherId: subject.teacher,
+    subjectName: subject.name,
+    className: info?.name ?? '',
+  };
 }
 
 /** Today as "2026年3月5日": no leading zeros. */

@@ -4,8 +4,16 @@ import 'dayjs/locale/zh-cn';
 import type { MenuItem } from '@/components/qy-menu/types';
 
 export const addMenu: readonly MenuItem[] = [
-  { text: '创建班级', icon: '/static/images/icon/icon-add.svg', url: '/pages/classes/create-class/create-class' },
-  { text: '加入班级', icon: '/static/images/icon/icon-jiaru.svg', url: '/pages/classes/join-class/join-class' },
+  {
+    text: '创建班级',
+    icon: '/static/images/icon/icon-add.svg',
+    url: '/pages/classes/create-class/create-class',
+  },
+  {
+    text: '加入班级',
+    icon: '/static/images/icon/icon-jiaru.svg',
+    url: '/pages/classes/join-class/join-class',
+  },
 ];
 
 /** "晚上" before 6 and from 18, "上午" until 12, "下午" until 18. */

@@ -15,9 +15,16 @@ const api = vi.hoisted(() => {
     createCameras: fn(),
   };
 });
-const ui = vi.hoisted(() => ({ feedback: null as unknown, router: null as unknown, scanner: null as unknown }));
+const ui = vi.hoisted(() => ({
+  feedback: null as unknown,
+  router: null as unknown,
+  scanner: null as unknown,
+}));
 
-vi.mock('@/api/catalogue', async () => ({ ...(await import('@/store/testing/doubles')).catalogue, ...api }));
+vi.mock('@/api/catalogue', async () => ({
+  ...(await import('@/store/testing/doubles')).catalogue,
+  ...api,
+}));
 vi.mock('@/platform/storage', async () => (await import('@/store/testing/doubles')).storage);
 vi.mock('@/platform/network', async () => (await import('@/store/testing/doubles')).network);
 vi.mock('@/platform/feedback', async () => {
@@ -142,7 +149,11 @@ describe('loading the panes', () => {
     expect(feed.footer[1]).toBe(PAGING_TEXT);
     api.getHomeworkList.mockResolvedValueOnce({ list: items('homework', 2, 10) });
     await feed.loadNext();
-    expect(api.getHomeworkList.mock.calls.map((c) => c[0])).toEqual([{ pageIndex: 0 }, { pageIndex: 1 }, { pageIndex: 1 }]);
+    expect(api.getHomeworkList.mock.calls.map((c) => c[0])).toEqual([
+      { pageIndex: 0 },
+      { pageIndex: 1 },
+      { pageIndex: 1 },
+    ]);
     expect(feed.footer[1]).toBe(DONE_TEXT);
   });
 
@@ -192,7 +203,9 @@ describe('loading the panes', () => {
 describe('deleting an entry', () => {
   async function loaded() {
     const s = setup();
-    api.getHomeworkList.mockResolvedValueOnce({ list: [item('homework', 'h-mine'), item('homework', 'h-other', 't2')] });
+    api.getHomeworkList.mockResolvedValueOnce({
+      list: [item('homework', 'h-mine'), item('homework', 'h-other', 't2')],
+    });
     await s.store.dispatch('classwork/ASYNC_GET_HOMEWORK_LIST', 0);
     return { ...s, list: () => s.store.state.classwork.homework.pagination.list };
   }
@@ -251,7 +264,9 @@ describe('binding a camera', () => {
     api.createCameras.mockResolvedValueOnce({ msg: '添加摄像头成功' });
     await feed.bindCamera(entry());
     expect(api.createCameras).toHaveBeenCalledWith({ cameraCode: 'CAM-42', classId: 'c1' });
-    expect(feedback().toasts).toEqual([{ title: '添加摄像头成功', icon: 'success', duration: 1500 }]);
+    expect(feedback().toasts).toEqual([
+      { title: '添加摄像头成功', icon: 'success', duration: 1500 },
+    ]);
   });
 
   it('hands a scanned code with path characters on as it is (the catalogue encodes it)', async () => {
@@ -259,7 +274,10 @@ describe('binding a camera', () => {
     scanner().answer('x\r../../bulletins/b1');
     api.createCameras.mockRejectedValueOnce(failedResponse(400, '摄像头编码格式不正确'));
     await feed.bindCamera(entry());
-    expect(api.createCameras).toHaveBeenCalledWith({ cameraCode: '../../bulletins/b1', classId: 'c1' });
+    expect(api.createCameras).toHaveBeenCalledWith({
+      cameraCode: '../../bulletins/b1',
+      classId: 'c1',
+    });
     expect(feedback().toasts).toEqual([]);
   });
 
@@ -285,7 +303,13 @@ describe('opening entries', () => {
     const hw = store.state.classwork.homework.pagination.list[0]!;
     feed.openHomework(hw);
     expect(store.getters['classwork/GET_CURRENT_HOMEWORK']).toStrictEqual(hw);
-    feed.openLive({ classId: 'c1', name: '三年级 1班', avatar: '', url: '/media/camera/live.m3u8?a=1&b=2', isMe: true });
+    feed.openLive({
+      classId: 'c1',
+      name: '三年级 1班',
+      avatar: '',
+      url: '/media/camera/live.m3u8?a=1&b=2',
+      isMe: true,
+    });
     expect(router().calls.map((c) => c.arg)).toEqual([
       '/pages/classwork/homework-detail/homework-detail',
       '/pages/classwork/live-detail/live-detail?videoSrc=%2Fmedia%2Fcamera%2Flive.m3u8%3Fa%3D1%26b%3D2&title=%E4%B8%89%E5%B9%B4%E7%BA%A7%201%E7%8F%AD',

@@ -109,9 +109,14 @@ export function useClassworkFeed(
     if (!loaded[index] && !refreshing) page.startPullDownRefresh();
   }
 
-  async function remove(kind: 'bulletin' | 'homework', entry: BulletinEntry | HomeworkEntry): Promise<void> {
+  async function remove(
+    kind: 'bulletin' | 'homework',
+    entry: BulletinEntry | HomeworkEntry,
+  ): Promise<void> {
     const isHomework = kind === 'homework';
-    const record = isHomework ? (entry as HomeworkEntry).homework : (entry as BulletinEntry).bulletin;
+    const record = isHomework
+      ? (entry as HomeworkEntry).homework
+      : (entry as BulletinEntry).bulletin;
     const mine = store.state.userInfo.id;
     const author = creatorIdOf(record);
     if (!author || author !== mine) {
@@ -125,9 +130,15 @@ export function useClassworkFeed(
     if (!confirm) return;
     try {
       if (isHomework) {
-        await store.dispatch(`classwork/${types.ASYNC_DELETE_HOMEWORK}`, (entry as HomeworkEntry).homework.homeworkId);
+        await store.dispatch(
+          `classwork/${types.ASYNC_DELETE_HOMEWORK}`,
+          (entry as HomeworkEntry).homework.homeworkId,
+        );
       } else {
-        await store.dispatch(`classwork/${types.ASYNC_DELETE_BULLETIN}`, (entry as BulletinEntry).bulletin.bulletinId);
+        await store.dispatch(
+          `classwork/${types.ASYNC_DELETE_BULLETIN}`,
+          (entry as BulletinEntry).bulletin.bulletinId,
+        );
       }
     } catch (e) {
       log('classwork delete', kind, e);
@@ -172,7 +183,12 @@ export function useClassworkFeed(
   }
 
   function openLive(entry: CameraEntry): void {
-    open(buildURL('/pages/classwork/live-detail/live-detail', { videoSrc: entry.url, title: entry.name }));
+    open(
+      buildURL('/pages/classwork/live-detail/live-detail', {
+        videoSrc: entry.url,
+        title: entry.name,
+      }),
+    );
   }
 
   return {

@@ -1,5 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { missingNote, receiptTabTitle, useHomeworkReceipts, type ReceiptEntry } from './homeworkDetail';
+import {
+  missingNote,
+  receiptTabTitle,
+  useHomeworkReceipts,
+  type ReceiptEntry,
+} from './homeworkDetail';
 
 const api = vi.hoisted(() => ({ getHomeworkInfoById: vi.fn<(id: string) => Promise<unknown>>() }));
 vi.mock('@/api/catalogue', () => api);
@@ -24,7 +29,12 @@ describe('receipt lists', () => {
     const r = useHomeworkReceipts();
     const loading = r.load('h1');
     expect(r.titles.value).toEqual(['已回执(0人)', '未回执(0人)']);
-    answer({ homework: { submitted: [{ ...row('s1'), answersSubmitTime: '2026-12-22 20:15' }], notSubmit: [row('s2'), row('s3', '')] } });
+    answer({
+      homework: {
+        submitted: [{ ...row('s1'), answersSubmitTime: '2026-12-22 20:15' }],
+        notSubmit: [row('s2'), row('s3', '')],
+      },
+    });
     await loading;
     expect(api.getHomeworkInfoById).toHaveBeenCalledWith('h1');
     expect(r.titles.value).toEqual(['已回执(1人)', '未回执(2人)']);
@@ -32,7 +42,10 @@ describe('receipt lists', () => {
   });
 
   it.each([
-    ['a failed request', () => Promise.reject({ statusCode: 404, data: { msg: '作业不存在' }, header: {} })],
+    [
+      'a failed request',
+      () => Promise.reject({ statusCode: 404, data: { msg: '作业不存在' }, header: {} }),
+    ],
     ['an answer without lists', () => Promise.resolve({ homework: { submitted: null } })],
   ])('keeps both lists empty after %s', async (_, answer) => {
     api.getHomeworkInfoById.mockImplementationOnce(answer);

@@ -35,7 +35,9 @@ export function useHomeworkReceipts() {
 
   async function load(homeworkId: string): Promise<void> {
     try {
-      const answer = (await getHomeworkInfoById(homeworkId)) as { homework?: Record<string, unknown> } | null;
+      const answer = (await getHomeworkInfoById(homeworkId)) as {
+        homework?: Record<string, unknown>;
+      } | null;
       const homework = answer?.homework ?? {};
       submitted.value = entriesOf(homework.submitted);
       notSubmit.value = entriesOf(homework.notSubmit);

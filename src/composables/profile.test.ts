@@ -36,7 +36,10 @@ import { posterKeys, replaceAvatar, saveProfileField, signOut, type ProfileStore
 function makeStore(avatar = '', logoutFails = false) {
   const commits: [string, unknown][] = [];
   const store: ProfileStore = {
-    state: { userInfo: { id: 't1', avatar }, classes: { classList: [{ _id: 'c1' }, { _id: 'c2' }] } },
+    state: {
+      userInfo: { id: 't1', avatar },
+      classes: { classList: [{ _id: 'c1' }, { _id: 'c2' }] },
+    },
     commit: (type, payload) => void commits.push([type, payload]),
     dispatch: vi.fn(async (type: string) => {
       d.events.push(`dispatch ${type}`);
@@ -70,10 +73,18 @@ describe('replacing the avatar', () => {
     await replaceAvatar(store);
     expect(d.cropSquare).toHaveBeenCalledWith('blob:photo', { cropSize: 500, exportSize: 220 });
     expect(d.uploadOSSImg).toHaveBeenCalledWith('blob:cropped');
-    expect(d.updateUserInfo).toHaveBeenCalledWith({ avatar: 'http://oss.test/p/new.jpg', delimg: '/static/images/avatar.png' });
+    expect(d.updateUserInfo).toHaveBeenCalledWith({
+      avatar: 'http://oss.test/p/new.jpg',
+      delimg: '/static/images/avatar.png',
+    });
     expect(d.events).toEqual(['loading 上传头像中', 'hide', 'success 上传头像成功']);
     expect(commits).toEqual([['SET_USERINFO_AVATAR', 'http://oss.test/p/new.jpg']]);
-    expect(d.removed).toEqual(['__t1_c1_parent__', '__t1_c1_teacher__', '__t1_c2_parent__', '__t1_c2_teacher__']);
+    expect(d.removed).toEqual([
+      '__t1_c1_parent__',
+      '__t1_c1_teacher__',
+      '__t1_c2_parent__',
+      '__t1_c2_teacher__',
+    ]);
   });
 
   it('shows success before the service answers and commits only once it accepts', async () => {
@@ -90,7 +101,10 @@ describe('replacing the avatar', () => {
   });
 
   it.each<[string, () => void]>([
-    ['an answer other than status 200', () => d.updateUserInfo.mockResolvedValue({ status: 500, msg: 'x' })],
+    [
+      'an answer other than status 200',
+      () => d.updateUserInfo.mockResolvedValue({ status: 500, msg: 'x' }),
+    ],
     ['a refused request', () => d.updateUserInfo.mockRejectedValue({ code: 400 })],
   ])('keeps the old picture and the posters after %s', async (_name, arrange) => {
     arrange();
@@ -122,18 +136,21 @@ describe('saving the name or the school', () => {
   it.each([
     ['nickName', '李雷', '修改姓名成功', 'SET_USERINFO_NICKNAME'],
     ['school', '', '修改学校成功', 'SET_USERINFO_SCHOOL'],
-  ] as const)('%s: goes back at once and commits only when the service accepts', async (field, value, text, mutation) => {
-    const answer = pending<unknown>();
-    d.updateUserInfo.mockReturnValue(answer.promise);
-    const { store, commits } = makeStore();
-    const done = saveProfileField(store, field, value);
-    expect(d.updateUserInfo).toHaveBeenCalledWith({ [field]: value });
-    expect(d.events).toEqual([`success ${text}`, 'back']);
-    expect(commits).toEqual([]);
-    answer.resolve({ status: 200 });
-    await done;
-    expect(commits).toEqual([[mutation, value]]);
-  });
+  ] as const)(
+    '%s: goes back at once and commits only when the service accepts',
+    async (field, value, text, mutation) => {
+      const answer = pending<unknown>();
+      d.updateUserInfo.mockReturnValue(answer.promise);
+      const { store, commits } = makeStore();
+      const done = saveProfileField(store, field, value);
+      expect(d.updateUserInfo).toHaveBeenCalledWith({ [field]: value });
+      expect(d.events).toEqual([`success ${text}`, 'back']);
+      expect(commits).toEqual([]);
+      answer.resolve({ status: 200 });
+      await done;
+      expect(commits).toEqual([[mutation, value]]);
+    },
+  );
 
   it.each<[string, () => void]>([
     ['refused', () => d.updateUserInfo.mockRejectedValue({ code: 400, msg: '姓名不能为空' })],

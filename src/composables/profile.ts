@@ -27,10 +27,14 @@ export function shownAvatar(user: UserInfo): string {
 
 /** Storage keys of both cached invitation posters of each class. */
 export function posterKeys(teacherId: string, classIds: readonly string[]): string[] {
-  return classIds.flatMap((id) => [`__${teacherId}_${id}_parent__`, `__${teacherId}_${id}_teacher__`]);
+  return classIds.flatMap((id) => [
+    `__${teacherId}_${id}_parent__`,
+    `__${teacherId}_${id}_teacher__`,
+  ]);
 }
 
-const accepted = (answer: unknown): boolean => (answer as { status?: unknown } | null)?.status === 200;
+const accepted = (answer: unknown): boolean =>
+  (answer as { status?: unknown } | null)?.status === 200;
 
 /**
  * Crop, upload and save a new picture. Completes when the service has answered;
@@ -80,7 +84,11 @@ const fieldTexts = {
  * Saves the name or the school. The screen closes at once; the state follows only
  * when the service accepts (the returned promise settles then).
  */
-export async function saveProfileField(store: ProfileStore, field: keyof typeof fieldTexts, value: string): Promise<void> {
+export async function saveProfileField(
+  store: ProfileStore,
+  field: keyof typeof fieldTexts,
+  value: string,
+): Promise<void> {
   const { toast: done, mutation } = fieldTexts[field];
   const answer = updateUserInfo({ [field]: value });
   showSuccessToast(done);

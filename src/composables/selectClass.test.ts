@@ -60,7 +60,12 @@ describe('taught subjects', () => {
     [[undefined, undefined], true],
   ])('subjects %j count as one subject: %s', (subjects, same) => {
     const list = subjects.map((s, i) => ({ ...classRecord(`c${i}`), mySubjectName: s }));
-    expect(oneSubject(list, list.map((c) => c._id))).toBe(same);
+    expect(
+      oneSubject(
+        list,
+        list.map((c) => c._id),
+      ),
+    ).toBe(same);
   });
 
   it('follows a change of the class list', async () => {
@@ -73,14 +78,22 @@ describe('taught subjects', () => {
 });
 
 describe('choosing and publishing', () => {
-  const three = () => [taught('a', [me, '数学']), taught('b', [me, '语文']), taught('c', [me, '数学'])];
+  const three = () => [
+    taught('a', [me, '数学']),
+    taught('b', [me, '语文']),
+    taught('c', [me, '数学']),
+  ];
 
   it('opens with the given class ticked and publishes it at once', () => {
     const { p } = picker(three(), { type: 'create-homework', classId: 'b' });
     expect(p.label.value).toBe('发布作业(已选1/3)');
     p.publish();
     expect(router().calls).toEqual([
-      { op: 'navigateTo', arg: '/pages/classwork/create-homework/create-homework?classId=b', animation: undefined },
+      {
+        op: 'navigateTo',
+        arg: '/pages/classwork/create-homework/create-homework?classId=b',
+        animation: undefined,
+      },
     ]);
   });
 
@@ -91,7 +104,9 @@ describe('choosing and publishing', () => {
     expect(p.selection.value).toEqual(['a', 'c']);
     expect(p.label.value).toBe('发布通知(已选2/3)');
     p.publish();
-    expect(router().calls[0]!.arg).toBe('/pages/classwork/create-bulletin/create-bulletin?classId=a%2Cc');
+    expect(router().calls[0]!.arg).toBe(
+      '/pages/classwork/create-bulletin/create-bulletin?classId=a%2Cc',
+    );
   });
 
   it('refuses homework to classes of two subjects, accepts the same classes for a bulletin', () => {

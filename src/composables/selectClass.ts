@@ -62,7 +62,9 @@ export function useSelectClass(store: Store<State>) {
   }
 
   const allSelected = computed(() => selection.value.length === classList.value.length);
-  const label = computed(() => publishLabel(route.value, selection.value.length, classList.value.length));
+  const label = computed(() =>
+    publishLabel(route.value, selection.value.length, classList.value.length),
+  );
 
   function publish(): void {
     const ids = selection.value;

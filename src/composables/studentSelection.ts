@@ -15,7 +15,10 @@ export function classTotal(students: readonly Pick<Student, 'score'>[]): number 
 }
 
 /** "评价-" + the name of the student first in the selection, "等" when there are more. */
-export function panelTitle(students: readonly Pick<Student, 'studentId' | 'name'>[] | null, selection: readonly string[]): string {
+export function panelTitle(
+  students: readonly Pick<Student, 'studentId' | 'name'>[] | null,
+  selection: readonly string[],
+): string {
   if (!students || selection.length === 0) return '';
   const first = students.find((s) => s.studentId === selection[0]);
   if (!first) return '';
@@ -28,7 +31,10 @@ export function toggleSelected(selection: readonly string[], id: string): string
 }
 
 /** In select mode a whole-class tap selects everybody, or nobody when everybody already was. */
-export function toggleWholeClass(selection: readonly string[], allIds: readonly string[]): string[] {
+export function toggleWholeClass(
+  selection: readonly string[],
+  allIds: readonly string[],
+): string[] {
   const all = allIds.length > 0 && selection.length === allIds.length;
   return all ? [] : [...allIds];
 }

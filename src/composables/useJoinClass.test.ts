@@ -2,10 +2,16 @@ import { effectScope, nextTick } from 'vue';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AjaxError } from '@/records';
 
-const doubles = vi.hoisted(() => ({ toasts: [] as string[], success: [] as string[], loading: [] as string[], nav: [] as string[] }));
+const doubles = vi.hoisted(() => ({
+  toasts: [] as string[],
+  success: [] as string[],
+  loading: [] as string[],
+  nav: [] as string[],
+}));
 
 vi.mock('@/platform/feedback', () => ({
-  showToast: (t: string | { title: string }) => doubles.toasts.push(typeof t === 'string' ? t : t.title),
+  showToast: (t: string | { title: string }) =>
+    doubles.toasts.push(typeof t === 'string' ? t : t.title),
   showSuccessToast: (t: string) => doubles.success.push(t),
   showLoading: (t: string) => doubles.loading.push(t),
   hideLoading: () => doubles.loading.push('hidden'),
@@ -63,7 +69,9 @@ describe('the code entry', () => {
     expect(join.boxes.value).toEqual(['1', '2', '3', '4', '5', '']);
     join.press('6');
     await flush();
-    expect(calls).toEqual([['classes/ASYNC_GET_CLASSINFOBY_TEACHERCODE', { teacherCode: '123456' }]]);
+    expect(calls).toEqual([
+      ['classes/ASYNC_GET_CLASSINFOBY_TEACHERCODE', { teacherCode: '123456' }],
+    ]);
   });
 
   it('ignores a seventh digit and the dot key; delete and retype starts a new lookup', async () => {
@@ -121,7 +129,11 @@ describe('the teacherlist query', () => {
     ['an empty list', '[]', []],
     [
       'assignments with odd entries',
-      JSON.stringify([{ subjectName: '语文', teacher: { teacherName: '李' } }, null, { subjectName: '数学' }]),
+      JSON.stringify([
+        { subjectName: '语文', teacher: { teacherName: '李' } },
+        null,
+        { subjectName: '数学' },
+      ]),
       [
         { subjectName: '语文', teacherName: '李' },
         { subjectName: '数学', teacherName: '' },
@@ -147,7 +159,9 @@ describe('joining with a subject', () => {
   it('"加入班级成功." shows the success toast and switches to the class tab', async () => {
     const { store, calls } = fakeStore({ msg: '加入班级成功.' });
     await joinClass(store, '123456', '数学');
-    expect(calls).toEqual([['classes/ASYNC_INVITE_TEACHER', { subject: '数学', teacherId: 't2', teacherCode: '123456' }]]);
+    expect(calls).toEqual([
+      ['classes/ASYNC_INVITE_TEACHER', { subject: '数学', teacherId: 't2', teacherCode: '123456' }],
+    ]);
     expect(doubles.success).toEqual(['加入班级成功']);
     expect(doubles.nav).toEqual(['switchTab /pages/classes/index/index']);
     expect(doubles.loading).toEqual(['加入班级中', 'hidden']);

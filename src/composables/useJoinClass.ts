@@ -31,7 +31,9 @@ export function useJoinCode(store: JoinStore, hideKeypad: () => void) {
   async function lookup(teacherCode: string): Promise<void> {
     let answer: { inClass?: unknown; list?: unknown } | null;
     try {
-      answer = (await store.dispatch('classes/ASYNC_GET_CLASSINFOBY_TEACHERCODE', { teacherCode })) as typeof answer;
+      answer = (await store.dispatch('classes/ASYNC_GET_CLASSINFOBY_TEACHERCODE', {
+        teacherCode,
+      })) as typeof answer;
     } catch (e) {
       // The HTTP client has shown its toast; the code stays for correcting.
       log('班级邀请码查询失败', e);
@@ -42,7 +44,10 @@ export function useJoinCode(store: JoinStore, hideKeypad: () => void) {
     if (answer?.inClass === true) return toast('您已加入此班级');
     hideKeypad();
     const list = Array.isArray(answer?.list) ? answer.list : [];
-    const url = buildURL(JOIN_SUBJECT_PAGE, { inviteCode: teacherCode, teacherlist: JSON.stringify(list) });
+    const url = buildURL(JOIN_SUBJECT_PAGE, {
+      inviteCode: teacherCode,
+      teacherlist: JSON.stringify(list),
+    });
     await navigateTo(url).catch((e: unknown) => log('无法打开选择科目', e));
   }
 
@@ -82,14 +87,22 @@ export function parseTeacherList(text: string | undefined): Assignment[] {
 }
 
 /** "完成" on the subject screen. */
-export async function joinClass(store: JoinStore, inviteCode: string, subject: string): Promise<void> {
+export async function joinClass(
+  store: JoinStore,
+  inviteCode: string,
+  subject: string,
+): Promise<void> {
   if (!subject) return toast('请选择科目');
   if (!inviteCode) return toast('邀请码失效');
   const teacherId = store.state.userInfo.id;
   if (!teacherId) return toast('登录信息失效');
   showLoading('加入班级中');
   try {
-    const answer = (await store.dispatch('classes/ASYNC_INVITE_TEACHER', { subject, teacherId, teacherCode: inviteCode })) as {
+    const answer = (await store.dispatch('classes/ASYNC_INVITE_TEACHER', {
+      subject,
+      teacherId,
+      teacherCode: inviteCode,
+    })) as {
       msg?: unknown;
     } | null;
     const msg = typeof answer?.msg === 'string' ? answer.msg : '';

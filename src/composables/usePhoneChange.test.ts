@@ -7,14 +7,20 @@ const d = vi.hoisted(() => ({
   events: [] as string[],
 }));
 
-vi.mock('@/api/catalogue', () => ({ getVerificationCode: d.getVerificationCode, updateUserPhone: d.updateUserPhone }));
+vi.mock('@/api/catalogue', () => ({
+  getVerificationCode: d.getVerificationCode,
+  updateUserPhone: d.updateUserPhone,
+}));
 vi.mock('@/platform/feedback', () => ({
   showLoading: (t: string) => d.events.push(`loading ${t}`),
   hideLoading: () => d.events.push('hide'),
   showSuccessToast: (t: string) => d.events.push(`success ${t}`),
 }));
 vi.mock('@/platform/router', () => ({ navigateBack: () => d.events.push('back') }));
-vi.mock('@/util/common', () => ({ log: () => {}, toast: (t: string) => d.events.push(`toast ${t}`) }));
+vi.mock('@/util/common', () => ({
+  log: () => {},
+  toast: (t: string) => d.events.push(`toast ${t}`),
+}));
 vi.mock('@/platform/timer', async () => {
   const { createTimerDouble } = await import('@/platform/testing/timer');
   const timer = createTimerDouble();
@@ -29,7 +35,9 @@ const timer = (timerModule as unknown as { timer: { tick(n?: number): void } }).
 function rig(number = '13912345678') {
   const commits: [string, unknown][] = [];
   const scope = effectScope();
-  const s = scope.run(() => usePhoneChange({ commit: (t, p) => void commits.push([t, p]) }, () => '13800000000'))!;
+  const s = scope.run(() =>
+    usePhoneChange({ commit: (t, p) => void commits.push([t, p]) }, () => '13800000000'),
+  )!;
   s.phone.value = number;
   return { s, scope, commits };
 }
@@ -52,13 +60,16 @@ describe('checking the new number', () => {
     ['', false],
   ])('%s -> %s', (n, ok) => expect(isMobileNumber(n)).toBe(ok));
 
-  it.each(['requestCode', 'confirm'] as const)('%s refuses a bad number with a toast and sends nothing', async (op) => {
-    const { s } = rig('12912345678');
-    await s[op]();
-    expect(d.events).toEqual(['toast 手机号码有误，请重填']);
-    expect(d.getVerificationCode).not.toHaveBeenCalled();
-    expect(d.updateUserPhone).not.toHaveBeenCalled();
-  });
+  it.each(['requestCode', 'confirm'] as const)(
+    '%s refuses a bad number with a toast and sends nothing',
+    async (op) => {
+      const { s } = rig('12912345678');
+      await s[op]();
+      expect(d.events).toEqual(['toast 手机号码有误，请重填']);
+      expect(d.getVerificationCode).not.toHaveBeenCalled();
+      expect(d.updateUserPhone).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('the code button', () => {
@@ -108,7 +119,11 @@ describe('changing the number', () => {
     const { s, commits } = rig();
     s.code.value = '123456';
     await s.confirm();
-    expect(d.updateUserPhone).toHaveBeenCalledWith({ vscode: '123456', nowPhone: '13912345678', prePhone: '13800000000' });
+    expect(d.updateUserPhone).toHaveBeenCalledWith({
+      vscode: '123456',
+      nowPhone: '13912345678',
+      prePhone: '13800000000',
+    });
     expect(commits).toEqual([['SET_USERINFO_ACCOUNT', '13912345678']]);
     expect(d.events).toEqual(['success 修改手机号成功', 'back']);
   });

@@ -8,9 +8,13 @@ const doubles = vi.hoisted(() => ({
   nav: [] as string[],
 }));
 
-vi.mock('@/api/catalogue', () => ({ getVerificationCode: doubles.getVerificationCode, updateAppVersion: vi.fn() }));
+vi.mock('@/api/catalogue', () => ({
+  getVerificationCode: doubles.getVerificationCode,
+  updateAppVersion: vi.fn(),
+}));
 vi.mock('@/platform/feedback', () => ({
-  showToast: (t: string | { title: string }) => doubles.toasts.push(typeof t === 'string' ? t : t.title),
+  showToast: (t: string | { title: string }) =>
+    doubles.toasts.push(typeof t === 'string' ? t : t.title),
   showLoading: (t: string) => doubles.loading.push(t),
   hideLoading: () => doubles.loading.push('hidden'),
   showModal: vi.fn(),
@@ -28,7 +32,8 @@ vi.mock('@/platform/timer', async () => {
 import * as timerModule from '@/platform/timer';
 import { useSignIn, type SignInStore } from './useSignIn';
 
-const timer = (timerModule as unknown as { timer: { tick(n?: number): void; running: number } }).timer;
+const timer = (timerModule as unknown as { timer: { tick(n?: number): void; running: number } })
+  .timer;
 
 function rig(o: { classes?: unknown[]; loginFails?: boolean } = {}) {
   const store: SignInStore & { calls: unknown[][] } = {
@@ -55,12 +60,24 @@ beforeEach(() => {
 
 describe('sign-in refusals', () => {
   it.each<[string, { agree: boolean; phone?: string; code?: string }, string]>([
-    ['agreement not ticked', { agree: false, phone: '13800000001', code: '123456' }, '登录需要同意用户许可服务协议'],
+    [
+      'agreement not ticked',
+      { agree: false, phone: '13800000001', code: '123456' },
+      '登录需要同意用户许可服务协议',
+    ],
     ['phone untouched', { agree: true, code: '123456' }, ''],
     ['phone emptied', { agree: true, phone: '', code: '123456' }, '手机号不能为空'],
-    ['phone beginning with 12', { agree: true, phone: '12800000001', code: '123456' }, '手机号格式错误'],
+    [
+      'phone beginning with 12',
+      { agree: true, phone: '12800000001', code: '123456' },
+      '手机号格式错误',
+    ],
     ['phone of ten digits', { agree: true, phone: '1380000000', code: '123456' }, '手机号格式错误'],
-    ['full-width digits', { agree: true, phone: '１３８００００００００', code: '123456' }, '手机号格式错误'],
+    [
+      'full-width digits',
+      { agree: true, phone: '１３８００００００００', code: '123456' },
+      '手机号格式错误',
+    ],
     ['code emptied', { agree: true, phone: '13800000001', code: '' }, '验证码不能为空'],
     ['code of five digits', { agree: true, phone: '13800000001', code: '12345' }, '验证码格式错误'],
   ])('%s: toast "%s", nothing sent', async (_, f, text) => {
@@ -111,7 +128,11 @@ describe('the phone field', () => {
     const { s } = rig();
     s.setPhone('1380000');
     s.clearPhone();
-    expect([s.phone.value, s.clearShown.value, s.phoneCheck.message]).toEqual(['', false, '手机号不能为空']);
+    expect([s.phone.value, s.clearShown.value, s.phoneCheck.message]).toEqual([
+      '',
+      false,
+      '手机号不能为空',
+    ]);
   });
 });
 
@@ -156,7 +177,9 @@ describe('requesting a code', () => {
     const { s, scope } = rig();
     s.setPhone('13800000001');
     await s.requestCode();
-    expect(doubles.toasts).toEqual([limited ? '您今日发送次数到达上限' : '发送成功，验证码2分钟内有效']);
+    expect(doubles.toasts).toEqual([
+      limited ? '您今日发送次数到达上限' : '发送成功，验证码2分钟内有效',
+    ]);
     expect(s.seconds.value).toBe(limited ? 0 : 120);
     scope.stop();
   });
@@ -180,7 +203,9 @@ describe('signing in', () => {
     s.setCode('012345');
     s.toggleAgreement();
     await s.signIn();
-    expect(store.calls).toEqual([['login', { account: '13800000001', password: '012345', type: 'code' }]]);
+    expect(store.calls).toEqual([
+      ['login', { account: '13800000001', password: '012345', type: 'code' }],
+    ]);
     expect(doubles.nav).toEqual([nav]);
     expect(doubles.loading).toEqual(['登录中...', 'hidden']);
     expect(s.signingIn.value).toBe(false);
@@ -194,7 +219,12 @@ describe('signing in', () => {
     const running = s.signIn();
     expect(s.signingIn.value).toBe(true);
     await running;
-    expect([doubles.nav, s.signingIn.value, s.phone.value, s.code.value]).toEqual([[], false, '13800000001', '123456']);
+    expect([doubles.nav, s.signingIn.value, s.phone.value, s.code.value]).toEqual([
+      [],
+      false,
+      '13800000001',
+      '123456',
+    ]);
     expect(doubles.loading).toEqual(['登录中...', 'hidden']);
   });
 });

@@ -108,7 +108,9 @@ function browserRecorder(): Recorder {
     cancelStart = false;
     let stream: MediaStream | null = null;
     try {
-      stream = await navigator.mediaDevices.getUserMedia({ audio: { channelCount: 1, echoCancellation: true } });
+      stream = await navigator.mediaDevices.getUserMedia({
+        audio: { channelCount: 1, echoCancellation: true },
+      });
       const context = new AudioContext();
       await context.resume();
       const encoder = await loadEncoder(context.sampleRate);
@@ -139,7 +141,10 @@ function browserRecorder(): Recorder {
       fire(on.start, undefined);
     } catch (e) {
       stream?.getTracks().forEach((t) => t.stop());
-      if (!cancelStart) fire(on.error, { errMsg: `operateRecorder:fail ${e instanceof Error ? e.message : String(e)}` });
+      if (!cancelStart)
+        fire(on.error, {
+          errMsg: `operateRecorder:fail ${e instanceof Error ? e.message : String(e)}`,
+        });
     } finally {
       starting = false;
     }
@@ -154,7 +159,10 @@ function browserRecorder(): Recorder {
     if (!report) return;
     const blob = new Blob(s.chunks as BlobPart[], { type: 'audio/mpeg' });
     const tempFilePath = saveTempFile(blob, 'voice.mp3');
-    fire(on.stop, { tempFilePath, duration: Math.round((s.samples / s.context.sampleRate) * 1000) });
+    fire(on.stop, {
+      tempFilePath,
+      duration: Math.round((s.samples / s.context.sampleRate) * 1000),
+    });
   }
 
   return {
@@ -261,4 +269,5 @@ export const browserAudio: AudioService = {
 };
 
 export const createRecorder = (): Recorder => browserAudio.createRecorder();
-export const createAudioPlayer = (src: string): AudioPlayerNode => browserAudio.createAudioPlayer(src);
+export const createAudioPlayer = (src: string): AudioPlayerNode =>
+  browserAudio.createAudioPlayer(src);

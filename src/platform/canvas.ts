@@ -24,7 +24,12 @@ export interface CanvasPainter {
   restore(): void;
   /** Clips what follows to a circle (until `restore`). */
   clipCircle(cx: number, cy: number, r: number): void;
-  strokeCircle(cx: number, cy: number, r: number, style: { lineWidth: number; color: string }): void;
+  strokeCircle(
+    cx: number,
+    cy: number,
+    r: number,
+    style: { lineWidth: number; color: string },
+  ): void;
   render(): Promise<void>;
   /** Exports what was rendered as a PNG temp file at full quality; answers its local file path. */
   exportPNG(name?: string): Promise<string>;
@@ -103,7 +108,12 @@ function createPainter(canvas: HTMLCanvasElement, width: number, height: number)
     },
     exportPNG(name = 'poster.png') {
       return new Promise((resolve, reject) => {
-        canvas.toBlob((blob) => (blob ? resolve(saveTempFile(blob, name)) : reject(new Error('canvas export failed'))), 'image/png', 1);
+        canvas.toBlob(
+          (blob) =>
+            blob ? resolve(saveTempFile(blob, name)) : reject(new Error('canvas export failed')),
+          'image/png',
+          1,
+        );
       });
     },
   };
@@ -116,6 +126,9 @@ export const browserCanvas: CanvasService = {
 };
 
 export const loadCanvasImage = (src: string): Promise<CanvasImage> => browserCanvas.loadImage(src);
-export const createPainterFor = (canvas: HTMLCanvasElement, width: number, height: number): CanvasPainter =>
-  browserCanvas.createPainter(canvas, width, height);
+export const createPainterFor = (
+  canvas: HTMLCanvasElement,
+  width: number,
+  height: number,
+): CanvasPainter => browserCanvas.createPainter(canvas, width, height);
 export const windowSize = (): { width: number; height: number } => browserCanvas.windowSize();

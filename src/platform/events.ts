@@ -29,7 +29,10 @@ export type EventHandler<K extends EventName> = (payload: AppEvents[K]) => void;
 export interface EventsService {
   on<K extends EventName>(name: K, handler: EventHandler<K>): void;
   off<K extends EventName>(name: K, handler: EventHandler<K>): void;
-  emit<K extends EventName>(name: K, ...payload: AppEvents[K] extends void ? [] : [AppEvents[K]]): void;
+  emit<K extends EventName>(
+    name: K,
+    ...payload: AppEvents[K] extends void ? [] : [AppEvents[K]]
+  ): void;
 }
 
 export function createEvents(): EventsService {

@@ -1,4 +1,10 @@
-import { allowMultipleToast, showDialog, showLoadingToast, showToast as vantToast, type ToastWrapperInstance } from 'vant';
+import {
+  allowMultipleToast,
+  showDialog,
+  showLoadingToast,
+  showToast as vantToast,
+  type ToastWrapperInstance,
+} from 'vant';
 // Function APIs are not auto-imported, and neither are their styles.
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
@@ -87,4 +93,5 @@ export const showToast = (opts: ToastOptions): void => browserFeedback.showToast
 export const showSuccessToast = (title: string): void => browserFeedback.showSuccessToast(title);
 export const showLoading = (opts?: LoadingOptions): void => browserFeedback.showLoading(opts);
 export const hideLoading = (): void => browserFeedback.hideLoading();
-export const showModal = (opts: ModalOptions): Promise<ModalResult> => browserFeedback.showModal(opts);
+export const showModal = (opts: ModalOptions): Promise<ModalResult> =>
+  browserFeedback.showModal(opts);

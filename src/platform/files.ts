@@ -46,5 +46,6 @@ export const browserFiles: FilesService = {
   fileExtension,
 };
 
-export const saveTempFile = (blob: Blob, name?: string): string => browserFiles.saveTempFile(blob, name);
+export const saveTempFile = (blob: Blob, name?: string): string =>
+  browserFiles.saveTempFile(blob, name);
 export const readTempFile = (path: string): Promise<Blob> => browserFiles.readTempFile(path);

@@ -1,5 +1,14 @@
 import { getCurrentInstance, inject, onUnmounted } from 'vue';
-import { PAGE_KEY, addHook, callHook, type BackPressEvent, type HookFn, type HookName, type PageInstance, type TitleGlyph } from './page';
+import {
+  PAGE_KEY,
+  addHook,
+  callHook,
+  type BackPressEvent,
+  type HookFn,
+  type HookName,
+  type PageInstance,
+  type TitleGlyph,
+} from './page';
 import type { TitleBarButton } from './pageTable';
 
 export type { BackPressEvent, TitleGlyph } from './page';
@@ -26,13 +35,16 @@ export const onUnload = (cb: () => void): void => bind('unload', cb);
 export const onPullDownRefresh = (cb: () => void): void => bind('pullDownRefresh', cb);
 export const onReachBottom = (cb: () => void): void => bind('reachBottom', cb);
 /** Return true to consume the back press (the page stays). */
-export const onBackPress = (cb: (e: BackPressEvent) => boolean | void): void => bind('backPress', cb);
-export const onNavigationBarButtonTap = (cb: (e: { index: number }) => void): void => bind('navigationBarButtonTap', cb);
+export const onBackPress = (cb: (e: BackPressEvent) => boolean | void): void =>
+  bind('backPress', cb);
+export const onNavigationBarButtonTap = (cb: (e: { index: number }) => void): void =>
+  bind('navigationBarButtonTap', cb);
 export const onNavigationBarSearchInputChanged = (cb: (e: { text: string }) => void): void =>
   bind('searchInputChanged', cb);
 export const onNavigationBarSearchInputConfirmed = (cb: (e: { text: string }) => void): void =>
   bind('searchInputConfirmed', cb);
-export const onNavigationBarTap = (cb: (e: { x: number }) => void): void => bind('navigationBarTap', cb);
+export const onNavigationBarTap = (cb: (e: { x: number }) => void): void =>
+  bind('navigationBarTap', cb);
 
 export interface PageHandle {
   readonly path: string;

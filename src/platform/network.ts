@@ -29,7 +29,10 @@ export interface TransportError {
 export interface NetworkService {
   request<T = unknown>(opts: RequestOptions): Promise<RequestResult<T>>;
   uploadFile(opts: UploadOptions): Promise<{ statusCode: number; data: string }>;
-  downloadFile(opts: { url: string; timeout?: number }): Promise<{ statusCode: number; tempFilePath: string }>;
+  downloadFile(opts: {
+    url: string;
+    timeout?: number;
+  }): Promise<{ statusCode: number; tempFilePath: string }>;
 }
 
 export const NETWORK_TIMEOUT = 60000;
@@ -67,7 +70,11 @@ export function parseBody(text: string): unknown {
   }
 }
 
-async function withTimeout<T>(what: string, ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+async function withTimeout<T>(
+  what: string,
+  ms: number,
+  run: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
   const ctrl = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -77,7 +84,11 @@ async function withTimeout<T>(what: string, ms: number, run: (signal: AbortSigna
   try {
     return await run(ctrl.signal);
   } catch (e) {
-    const err: TransportError = { errMsg: timedOut ? `${what}:fail timeout` : `${what}:fail ${e instanceof Error ? e.message : String(e)}` };
+    const err: TransportError = {
+      errMsg: timedOut
+        ? `${what}:fail timeout`
+        : `${what}:fail ${e instanceof Error ? e.message : String(e)}`,
+    };
     throw err;
   } finally {
     clearTimeout(timer);
@@ -100,7 +111,11 @@ export function createNetwork(files: FilesService = browserFiles): NetworkServic
       return withTimeout('request', opts.timeout ?? NETWORK_TIMEOUT, async (signal) => {
         const res = await fetch(url, { method, headers: header, body, signal });
         const text = await res.text();
-        return { statusCode: res.status, data: parseBody(text) as T, header: headersOf(res.headers) };
+        return {
+          statusCode: res.status,
+          data: parseBody(text) as T,
+          header: headersOf(res.headers),
+        };
       });
     },
     uploadFile(opts) {
@@ -128,6 +143,8 @@ export function createNetwork(files: FilesService = browserFiles): NetworkServic
 
 export const browserNetwork: NetworkService = createNetwork();
 
-export const request = <T = unknown>(opts: RequestOptions): Promise<RequestResult<T>> => browserNetwork.request<T>(opts);
+export const request = <T = unknown>(opts: RequestOptions): Promise<RequestResult<T>> =>
+  browserNetwork.request<T>(opts);
 export const uploadFile: NetworkService['uploadFile'] = (opts) => browserNetwork.uploadFile(opts);
-export const downloadFile: NetworkService['downloadFile'] = (opts) => browserNetwork.downloadFile(opts);
+export const downloadFile: NetworkService['downloadFile'] = (opts) =>
+  browserNetwork.downloadFile(opts);

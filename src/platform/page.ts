@@ -89,7 +89,11 @@ export function createPage(
   }) as PageInstance;
 }
 
-export function addHook<K extends HookName>(page: PageInstance, name: K, fn: HookFn<K>): () => void {
+export function addHook<K extends HookName>(
+  page: PageInstance,
+  name: K,
+  fn: HookFn<K>,
+): () => void {
   const hooks = page.hooks as Partial<Record<HookName, Set<HookFn<K>>>>;
   const set = (hooks[name] ??= new Set<HookFn<K>>());
   set.add(fn);
@@ -97,7 +101,11 @@ export function addHook<K extends HookName>(page: PageInstance, name: K, fn: Hoo
 }
 
 /** Runs every callback of a hook; a failing screen handler is logged and does not stop the others. Returns their results. */
-export function callHook<K extends HookName>(page: PageInstance, name: K, arg: HookArgs[K]): unknown[] {
+export function callHook<K extends HookName>(
+  page: PageInstance,
+  name: K,
+  arg: HookArgs[K],
+): unknown[] {
   const set = page.hooks[name] as Set<HookFn<K>> | undefined;
   if (!set) return [];
   const results: unknown[] = [];

@@ -30,4 +30,5 @@ export const browserPhone: PhoneService = {
   },
 };
 
-export const makePhoneCall = (opts: { phoneNumber: string }): Promise<void> => browserPhone.makePhoneCall(opts);
+export const makePhoneCall = (opts: { phoneNumber: string }): Promise<void> =>
+  browserPhone.makePhoneCall(opts);

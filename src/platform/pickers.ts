@@ -36,7 +36,9 @@ export function parseDay(text: string | undefined): Date | undefined {
 export const dayParts = (text: string): string[] => text.split('-');
 export const timeParts = (text: string): string[] => text.split(':');
 
-function sheet(render: (close: (value: string | null) => void) => ReturnType<typeof h>): Promise<string | null> {
+function sheet(
+  render: (close: (value: string | null) => void) => ReturnType<typeof h>,
+): Promise<string | null> {
   return new Promise((resolve) => {
     const host = document.createElement('div');
     document.body.appendChild(host);
@@ -80,7 +82,8 @@ export const browserPickers: PickersService = {
         title,
         minDate: parseDay(start),
         maxDate: parseDay(end),
-        onConfirm: ({ selectedValues }: { selectedValues: string[] }) => close(selectedValues.join('-')),
+        onConfirm: ({ selectedValues }: { selectedValues: string[] }) =>
+          close(selectedValues.join('-')),
         onCancel: () => close(null),
       }),
     );
@@ -92,12 +95,15 @@ export const browserPickers: PickersService = {
         modelValue: model.value,
         'onUpdate:modelValue': (v: string[]) => (model.value = v),
         title,
-        onConfirm: ({ selectedValues }: { selectedValues: string[] }) => close(selectedValues.join(':')),
+        onConfirm: ({ selectedValues }: { selectedValues: string[] }) =>
+          close(selectedValues.join(':')),
         onCancel: () => close(null),
       }),
     );
   },
 };
 
-export const pickDate = (opts: PickDateOptions): Promise<string | null> => browserPickers.pickDate(opts);
-export const pickTime = (opts: PickTimeOptions): Promise<string | null> => browserPickers.pickTime(opts);
+export const pickDate = (opts: PickDateOptions): Promise<string | null> =>
+  browserPickers.pickDate(opts);
+export const pickTime = (opts: PickTimeOptions): Promise<string | null> =>
+  browserPickers.pickTime(opts);

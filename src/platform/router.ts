@@ -1,5 +1,11 @@
 import { nextTick, reactive, type App, type Component, type InjectionKey } from 'vue';
-import { callHook, createPage, type Animation, type BackPressEvent, type PageInstance } from './page';
+import {
+  callHook,
+  createPage,
+  type Animation,
+  type BackPressEvent,
+  type PageInstance,
+} from './page';
 import { parseUrl, type PageTable } from './pageTable';
 import { browserHistory, type HistoryPort } from './history';
 
@@ -17,7 +23,10 @@ export interface RouterState {
 export interface Router {
   state: RouterState;
   table: PageTable;
-  navigateTo(url: string, opts?: { animation?: 'slide-in-right' | 'slide-in-bottom' }): Promise<void>;
+  navigateTo(
+    url: string,
+    opts?: { animation?: 'slide-in-right' | 'slide-in-bottom' },
+  ): Promise<void>;
   redirectTo(url: string): Promise<void>;
   reLaunch(url: string): Promise<void>;
   switchTab(url: string): Promise<void>;
@@ -35,9 +44,17 @@ export class NavigationError extends Error {
   override name = 'NavigationError';
 }
 
-export function createRouter(table: PageTable, opts: { history?: HistoryPort | null } = {}): Router {
+export function createRouter(
+  table: PageTable,
+  opts: { history?: HistoryPort | null } = {},
+): Router {
   const history = opts.history === undefined ? browserHistory() : opts.history;
-  const state = reactive<RouterState>({ stack: [], tabs: [], ready: false, error: '' }) as RouterState;
+  const state = reactive<RouterState>({
+    stack: [],
+    tabs: [],
+    ready: false,
+    error: '',
+  }) as RouterState;
   let queue: Promise<void> = Promise.resolve();
   let historyStarted = false;
   // A navigateBack asked for inside an onBackPress handler must not consult that handler again.
@@ -60,7 +77,11 @@ export function createRouter(table: PageTable, opts: { history?: HistoryPort | n
     throw new NavigationError(message);
   }
 
-  async function load(url: string, animation: Animation, expectTab: boolean | null): Promise<PageInstance> {
+  async function load(
+    url: string,
+    animation: Animation,
+    expectTab: boolean | null,
+  ): Promise<PageInstance> {
     const { path, query, url: normal } = parseUrl(url);
     const row = table.row(path);
     if (!row) fail(`no page "${path}" in the page table (src/pages.ts)`);
@@ -106,7 +127,11 @@ export function createRouter(table: PageTable, opts: { history?: HistoryPort | n
     callHook(page, 'load', page.query);
     show(page);
     await nextTick();
-    await new Promise<void>((r) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => r()) : setTimeout(r, 0)));
+    await new Promise<void>((r) =>
+      typeof requestAnimationFrame === 'function'
+        ? requestAnimationFrame(() => r())
+        : setTimeout(r, 0),
+    );
     callHook(page, 'ready', undefined);
     if (!state.ready) state.ready = true;
   }

@@ -46,10 +46,14 @@ export const browserRuntime: RuntimeService = {
     return hex(await crypto.subtle.digest('SHA-256', await blob.arrayBuffer()));
   },
   async installUpdate(path, opts) {
-    if (typeof caches === 'undefined') throw new Error('this browser cannot keep a resource update');
+    if (typeof caches === 'undefined')
+      throw new Error('this browser cannot keep a resource update');
     const blob = await readTempFile(path);
     const cache = await caches.open(UPDATE_CACHE);
-    await cache.put(UPDATE_ENTRY, new Response(blob, { headers: { 'content-type': blob.type || 'application/octet-stream' } }));
+    await cache.put(
+      UPDATE_ENTRY,
+      new Response(blob, { headers: { 'content-type': blob.type || 'application/octet-stream' } }),
+    );
     if (opts?.force) window.location.reload();
   },
 };
@@ -58,4 +62,5 @@ export const getAppProperties = (): Promise<AppProperties> => browserRuntime.get
 export const appOrigin = (): string => browserRuntime.origin();
 export const openURL = (url: string): void => browserRuntime.openURL(url);
 export const fileSha256 = (path: string): Promise<string> => browserRuntime.fileSha256(path);
-export const installUpdate: RuntimeService['installUpdate'] = (path, opts) => browserRuntime.installUpdate(path, opts);
+export const installUpdate: RuntimeService['installUpdate'] = (path, opts) =>
+  browserRuntime.installUpdate(path, opts);

@@ -26,7 +26,11 @@ export function isScanCancel(e: unknown): boolean {
   return typeof e === 'object' && e !== null && /cancel$/.test(String((e as ScanFailure).errMsg));
 }
 
-function viewfinder(): { root: HTMLDivElement; video: HTMLVideoElement; cancel: HTMLButtonElement } {
+function viewfinder(): {
+  root: HTMLDivElement;
+  video: HTMLVideoElement;
+  cancel: HTMLButtonElement;
+} {
   const root = document.createElement('div');
   root.className = 'qy-scanner';
   root.setAttribute('role', 'dialog');
@@ -86,4 +90,5 @@ export const browserScanner: ScannerService = {
   },
 };
 
-export const scanCode = (opts?: ScanCodeOptions): Promise<ScanCodeResult> => browserScanner.scanCode(opts);
+export const scanCode = (opts?: ScanCodeOptions): Promise<ScanCodeResult> =>
+  browserScanner.scanCode(opts);

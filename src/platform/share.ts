@@ -35,7 +35,9 @@ function canShareFiles(): boolean {
   if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return false;
   if (typeof navigator.canShare !== 'function') return false;
   try {
-    return navigator.canShare({ files: [new File([new Uint8Array(1)], 'probe.png', { type: 'image/png' })] });
+    return navigator.canShare({
+      files: [new File([new Uint8Array(1)], 'probe.png', { type: 'image/png' })],
+    });
   } catch {
     return false;
   }
@@ -46,7 +48,8 @@ export const browserShare: ShareService = {
     return canShareFiles() ? ['weixin'] : [];
   },
   async share(opts) {
-    if (opts.provider !== 'weixin' || !canShareFiles()) throw fail('no share target', SHARE_CODES.notInstalled);
+    if (opts.provider !== 'weixin' || !canShareFiles())
+      throw fail('no share target', SHARE_CODES.notInstalled);
     let blob: Blob;
     try {
       blob = await readTempFile(opts.imageUrl);

@@ -15,6 +15,7 @@ export const browserStorage: StorageService = {
 };
 
 export const getStorageSync = (key: string): string => browserStorage.getStorageSync(key);
-export const setStorageSync = (key: string, value: string): void => browserStorage.setStorageSync(key, value);
+export const setStorageSync = (key: string, value: string): void =>
+  browserStorage.setStorageSync(key, value);
 export const removeStorageSync = (key: string): void => browserStorage.removeStorageSync(key);
 export const clearStorageSync = (): void => browserStorage.clearStorageSync();

@@ -130,18 +130,21 @@ describe('login', () => {
     ['null', null],
     ['a text', '<html>gateway</html>'],
     ['an answer without resCode', { data: session }],
-  ])('refuses a sign-in answer that is %s with an error record, storing nothing', async (_, body) => {
-    const store = createAppStore();
-    const commits = recordCommits(store);
-    catalogue.loginByPwdOrCode.mockResolvedValue(body);
+  ])(
+    'refuses a sign-in answer that is %s with an error record, storing nothing',
+    async (_, body) => {
+      const store = createAppStore();
+      const commits = recordCommits(store);
+      catalogue.loginByPwdOrCode.mockResolvedValue(body);
 
-    const failure = await store.dispatch('login', signIn).catch((e: unknown) => e);
+      const failure = await store.dispatch('login', signIn).catch((e: unknown) => e);
 
-    expect(failure).toBeInstanceOf(AjaxError);
-    expect(storedEntries()).toEqual({});
-    expect(commits).toEqual([]);
-    expect(catalogue.getUserInfo).not.toHaveBeenCalled();
-  });
+      expect(failure).toBeInstanceOf(AjaxError);
+      expect(storedEntries()).toEqual({});
+      expect(commits).toEqual([]);
+      expect(catalogue.getUserInfo).not.toHaveBeenCalled();
+    },
+  );
 
   it('turns a transport failure of the sign-in request into "网络连接错误"', async () => {
     const store = createAppStore();

@@ -388,7 +388,10 @@ describe('every endpoint', () => {
 
   it('keeps a scanned camera code inside its own path segment', async () => {
     await api.createCameras({ cameraCode: '../../bulletins/b1', classId: 'c3' });
-    expect(lastSent()).toMatchObject({ method: 'PUT', url: '/v2/cameras/..%2F..%2Fbulletins%2Fb1/classes/c3' });
+    expect(lastSent()).toMatchObject({
+      method: 'PUT',
+      url: '/v2/cameras/..%2F..%2Fbulletins%2Fb1/classes/c3',
+    });
   });
 
   it('passes a failure of the client on unchanged', async () => {

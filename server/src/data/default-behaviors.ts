@@ -44,7 +44,13 @@ export const negativeBehaviorNames = [
 export const TYPE_POSITIVE = '积极的';
 export const TYPE_NEGATIVE = '需修正';
 export const behaviorTypes = { praise: TYPE_POSITIVE, improved: TYPE_NEGATIVE } as const;
-export const behaviorCategories = { xx: '学习', lw: '劳卫', wt: '文体', pd: '品德', sj: '实践' } as const;
+export const behaviorCategories = {
+  xx: '学习',
+  lw: '劳卫',
+  wt: '文体',
+  pd: '品德',
+  sj: '实践',
+} as const;
 
 export type CategoryName = (typeof behaviorCategories)[keyof typeof behaviorCategories];
 
@@ -97,8 +103,18 @@ const negative: [string, CategoryName, number][] = [
   ['值日马虎', '劳卫', 2],
 ];
 
-function build(files: readonly string[], rows: [string, CategoryName, number][], type: string): DefaultBehavior[] {
-  return rows.map(([name, classify, score], i) => ({ name, classify, score, type, avatar: `${files[i]}.svg` }));
+function build(
+  files: readonly string[],
+  rows: [string, CategoryName, number][],
+  type: string,
+): DefaultBehavior[] {
+  return rows.map(([name, classify, score], i) => ({
+    name,
+    classify,
+    score,
+    type,
+    avatar: `${files[i]}.svg`,
+  }));
 }
 
 export const defaultBehaviors: readonly DefaultBehavior[] = [

@@ -9,7 +9,9 @@ const dir = fileURLToPath(new URL('./migrations', import.meta.url));
 
 class DirectoryProvider implements MigrationProvider {
   async getMigrations(): Promise<Record<string, Migration>> {
-    const names = (await readdir(dir)).filter((f) => /^\d+-.+\.(ts|js|mjs)$/.test(f) && !f.endsWith('.d.ts') && !f.includes('.test.'));
+    const names = (await readdir(dir)).filter(
+      (f) => /^\d+-.+\.(ts|js|mjs)$/.test(f) && !f.endsWith('.d.ts') && !f.includes('.test.'),
+    );
     const out: Record<string, Migration> = {};
     for (const file of names.sort()) {
       const mod = (await import(pathToFileURL(join(dir, file)).href)) as Migration;
@@ -20,7 +22,10 @@ class DirectoryProvider implements MigrationProvider {
 }
 
 export async function migrateToLatest<T>(db: Kysely<T>): Promise<void> {
-  const { error, results } = await new Migrator({ db, provider: new DirectoryProvider() }).migrateToLatest();
+  const { error, results } = await new Migrator({
+    db,
+    provider: new DirectoryProvider(),
+  }).migrateToLatest();
   if (error) {
     const failed = results?.find((r) => r.status === 'Error');
     throw new Error(`migration ${failed?.migrationName ?? '?'} failed: ${String(error)}`);

@@ -7,8 +7,12 @@ import { letterOf } from './letter.js';
 import type { Static } from 'typebox';
 import type { ClassDetail } from './view-schemas.js';
 
-const typeCode = Object.fromEntries(Object.entries(behaviorTypes).map(([k, v]) => [v, k])) as Record<string, string>;
-const categoryCode = Object.fromEntries(Object.entries(behaviorCategories).map(([k, v]) => [v, k])) as Record<string, string>;
+const typeCode = Object.fromEntries(
+  Object.entries(behaviorTypes).map(([k, v]) => [v, k]),
+) as Record<string, string>;
+const categoryCode = Object.fromEntries(
+  Object.entries(behaviorCategories).map(([k, v]) => [v, k]),
+) as Record<string, string>;
 
 /** What anyone in the class may see of it, parents included. */
 export function classPublic(c: ClassTable) {
@@ -50,8 +54,18 @@ async function subjectsOf(db: Db, classIds: string[], viewer: string) {
   return db
     .selectFrom('class_teachers as ct')
     .innerJoin('teachers as t', 't.id', 'ct.teacher_id')
-    .leftJoin('remarks as r', (j) => j.onRef('r.target_id', '=', 'ct.teacher_id').on('r.owner_id', '=', viewer))
-    .select(['ct.class_id', 'ct.teacher_id', 'ct.subject_name', 't.nick_name', 't.account', 't.avatar', 'r.remarks'])
+    .leftJoin('remarks as r', (j) =>
+      j.onRef('r.target_id', '=', 'ct.teacher_id').on('r.owner_id', '=', viewer),
+    )
+    .select([
+      'ct.class_id',
+      'ct.teacher_id',
+      'ct.subject_name',
+      't.nick_name',
+      't.account',
+      't.avatar',
+      'r.remarks',
+    ])
     .where('ct.class_id', 'in', classIds)
     .orderBy('ct.joined_at')
     .execute();
@@ -63,8 +77,20 @@ async function parentsOf(db: Db, classIds: string[], viewer: string) {
     .selectFrom('parent_students as ps')
     .innerJoin('parents as p', 'p.id', 'ps.parent_id')
     .innerJoin('students as s', 's.id', 'ps.student_id')
-    .leftJoin('remarks as r', (j) => j.onRef('r.target_id', '=', 'ps.parent_id').on('r.owner_id', '=', viewer))
-    .select(['ps.class_id', 'ps.parent_id', 'ps.student_id', 'ps.relation', 'p.nick_name', 'p.avatar', 'p.account', 's.name as student_name', 'r.remarks'])
+    .leftJoin('remarks as r', (j) =>
+      j.onRef('r.target_id', '=', 'ps.parent_id').on('r.owner_id', '=', viewer),
+    )
+    .select([
+      'ps.class_id',
+      'ps.parent_id',
+      'ps.student_id',
+      'ps.relation',
+      'p.nick_name',
+      'p.avatar',
+      'p.account',
+      's.name as student_name',
+      'r.remarks',
+    ])
     .where('ps.class_id', 'in', classIds)
     .orderBy('ps.created_at')
     .execute();
@@ -96,14 +122,27 @@ export async function classList(db: Db, teacherId: string) {
     .orderBy('joined')
     .execute();
   const ids = classes.map((c) => c.id);
-  const [students, subjects, parents] = await Promise.all([studentsOf(db, ids), subjectsOf(db, ids, teacherId), parentsOf(db, ids, teacherId)]);
+  const [students, subjects, parents] = await Promise.all([
+    studentsOf(db, ids),
+    subjectsOf(db, ids, teacherId),
+    parentsOf(db, ids, teacherId),
+  ]);
   const sBy = groupBy(students, 'class_id');
   const tBy = groupBy(subjects, 'class_id');
   const pBy = groupBy(parents, 'class_id');
   return classes.map((c) => ({
     ...classBase(c, teacherId),
-    students: (sBy.get(c.id) ?? []).map((s) => ({ studentId: s.id, name: s.name, avatar: s.avatar, score: s.score })),
-    subject: (tBy.get(c.id) ?? []).map((t) => ({ teacher: t.teacher_id, name: t.subject_name, teacherName: teacherName(t) })),
+    students: (sBy.get(c.id) ?? []).map((s) => ({
+      studentId: s.id,
+      name: s.name,
+      avatar: s.avatar,
+      score: s.score,
+    })),
+    subject: (tBy.get(c.id) ?? []).map((t) => ({
+      teacher: t.teacher_id,
+      name: t.subject_name,
+      teacherName: teacherName(t),
+    })),
     parents: (pBy.get(c.id) ?? []).map((p) => ({ parentId: p.parent_id, studentId: p.student_id })),
   }));
 }
@@ -119,8 +158,15 @@ export interface BehaviorView {
 
 export type BehaviorTableView = Static<typeof ClassDetail>['behaviors'];
 
-const emptyCategories = () => ({ xx: [], lw: [], wt: [], pd: [], sj: [] }) as Record<'xx' | 'lw' | 'wt' | 'pd' | 'sj', BehaviorView[]>;
-const emptyBehaviorTable = (): BehaviorTableView => ({ praise: emptyCategories(), improved: emptyCategories() });
+const emptyCategories = () =>
+  ({ xx: [], lw: [], wt: [], pd: [], sj: [] }) as Record<
+    'xx' | 'lw' | 'wt' | 'pd' | 'sj',
+    BehaviorView[]
+  >;
+const emptyBehaviorTable = (): BehaviorTableView => ({
+  praise: emptyCategories(),
+  improved: emptyCategories(),
+});
 
 /** The class page's record: students, teachers, parents, templates and grouping schemes. */
 export async function classDetail(db: Db, cls: ClassTable, viewer: string) {
@@ -129,7 +175,12 @@ export async function classDetail(db: Db, cls: ClassTable, viewer: string) {
     studentsOf(db, ids),
     subjectsOf(db, ids, viewer),
     parentsOf(db, ids, viewer),
-    db.selectFrom('behaviors').selectAll().where('class_id', '=', cls.id).orderBy(sql`rowid`).execute(),
+    db
+      .selectFrom('behaviors')
+      .selectAll()
+      .where('class_id', '=', cls.id)
+      .orderBy(sql`rowid`)
+      .execute(),
     db
       .selectFrom('plans as p')
       .innerJoin('teachers as t', 't.id', 'p.teacher_id')
@@ -140,21 +191,46 @@ export async function classDetail(db: Db, cls: ClassTable, viewer: string) {
   ]);
   const planIds = plans.map((p) => p.id);
   const groups = planIds.length
-    ? await db.selectFrom('groups').selectAll().where('plan_id', 'in', planIds).orderBy(sql`rowid`).execute()
+    ? await db
+        .selectFrom('groups')
+        .selectAll()
+        .where('plan_id', 'in', planIds)
+        .orderBy(sql`rowid`)
+        .execute()
     : [];
   const members = planIds.length
-    ? await db.selectFrom('group_students').select(['group_id', 'student_id']).where('plan_id', 'in', planIds).orderBy(sql`rowid`).execute()
+    ? await db
+        .selectFrom('group_students')
+        .select(['group_id', 'student_id'])
+        .where('plan_id', 'in', planIds)
+        .orderBy(sql`rowid`)
+        .execute()
     : [];
 
-  const studentViews = students.map((s) => ({ studentId: s.id, name: s.name, avatar: s.avatar, score: s.score, letter: letterOf(s.name) }));
+  const studentViews = students.map((s) => ({
+    studentId: s.id,
+    name: s.name,
+    avatar: s.avatar,
+    score: s.score,
+    letter: letterOf(s.name),
+  }));
   const byId = new Map(studentViews.map((s) => [s.studentId, s]));
   const membersBy = groupBy(members, 'group_id');
   const groupsBy = groupBy(groups, 'plan_id');
 
   const table = emptyBehaviorTable();
   for (const b of behaviors) {
-    const list = (table as Record<string, Record<string, BehaviorView[]> | undefined>)[typeCode[b.type]]?.[categoryCode[b.classify]];
-    list?.push({ behaviorId: b.id, name: b.name, avatar: b.avatar, classify: b.classify, type: b.type, score: b.score });
+    const list = (table as Record<string, Record<string, BehaviorView[]> | undefined>)[
+      typeCode[b.type]
+    ]?.[categoryCode[b.classify]];
+    list?.push({
+      behaviorId: b.id,
+      name: b.name,
+      avatar: b.avatar,
+      classify: b.classify,
+      type: b.type,
+      score: b.score,
+    });
   }
 
   return {
@@ -162,7 +238,14 @@ export async function classDetail(db: Db, cls: ClassTable, viewer: string) {
     students: studentViews,
     subject: subjects.map((t) => {
       const name = teacherName(t);
-      return { teacher: t.teacher_id, name: t.subject_name, teacherName: name, avatar: t.avatar, remarks: t.remarks ?? '', letter: letterOf(t.remarks || name) };
+      return {
+        teacher: t.teacher_id,
+        name: t.subject_name,
+        teacherName: name,
+        avatar: t.avatar,
+        remarks: t.remarks ?? '',
+        letter: letterOf(t.remarks || name),
+      };
     }),
     parents: parents.map((p) => ({
       parentId: p.parent_id,
@@ -187,7 +270,9 @@ export async function classDetail(db: Db, cls: ClassTable, viewer: string) {
         groupScore: g.score,
         students: (membersBy.get(g.id) ?? []).flatMap((m) => {
           const s = byId.get(m.student_id);
-          return s ? [{ studentId: s.studentId, name: s.name, avatar: s.avatar, score: s.score }] : [];
+          return s
+            ? [{ studentId: s.studentId, name: s.name, avatar: s.avatar, score: s.score }]
+            : [];
         }),
       })),
     })),

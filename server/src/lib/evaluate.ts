@@ -14,7 +14,9 @@ export type BehaviorInput = Static<typeof Behavior>;
  */
 export async function findTemplate(db: Db, classId: string, b: BehaviorInput) {
   let q = db.selectFrom('behaviors').selectAll().where('class_id', '=', classId);
-  q = b.behaviorId ? q.where('id', '=', b.behaviorId) : q.where('name', '=', b.name).where('type', '=', b.type).where('classify', '=', b.classify);
+  q = b.behaviorId
+    ? q.where('id', '=', b.behaviorId)
+    : q.where('name', '=', b.name).where('type', '=', b.type).where('classify', '=', b.classify);
   const row = await q.orderBy(sql`rowid`).executeTakeFirst();
   if (!row) throw notFound('点评行为不存在');
   return { ...row, points: row.type === TYPE_POSITIVE ? row.score : -row.score };
@@ -41,7 +43,15 @@ export interface EvaluationTarget {
 /** Writes the records and moves the totals with `score = score + ?`, all or nothing. */
 export async function applyEvaluation(
   db: Db,
-  opts: { classId: string; teacherId: string; subject: string; behaviorId: string; points: number; targets: EvaluationTarget[]; groupIds?: string[] },
+  opts: {
+    classId: string;
+    teacherId: string;
+    subject: string;
+    behaviorId: string;
+    points: number;
+    targets: EvaluationTarget[];
+    groupIds?: string[];
+  },
 ): Promise<void> {
   const now = nowIso();
   await db.transaction().execute(async (trx) => {
@@ -76,7 +86,11 @@ export async function applyEvaluation(
         .execute();
     }
     for (const g of opts.groupIds ?? []) {
-      await trx.updateTable('groups').set({ score: sql`score + ${opts.points}` }).where('id', '=', g).execute();
+      await trx
+        .updateTable('groups')
+        .set({ score: sql`score + ${opts.points}` })
+        .where('id', '=', g)
+        .execute();
     }
   });
 }

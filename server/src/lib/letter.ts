@@ -16,7 +16,13 @@ function compute(name: string): string {
   const first = name.trim().charAt(0);
   if (!first) return '#';
   if (/^[a-z]$/i.test(first)) return first.toUpperCase();
-  const py = pinyin(name.trim().slice(0, 2), { mode: 'surname', pattern: 'first', toneType: 'none', type: 'array' })[0] ?? '';
+  const py =
+    pinyin(name.trim().slice(0, 2), {
+      mode: 'surname',
+      pattern: 'first',
+      toneType: 'none',
+      type: 'array',
+    })[0] ?? '';
   const letter = py.charAt(0).toUpperCase();
   return /^[A-Z]$/.test(letter) ? letter : '#';
 }

@@ -6,7 +6,10 @@ export const Phone = Type.String({ pattern: PHONE });
 export const Id = Type.String({ minLength: 1, maxLength: 64 });
 
 /** A picture: a packaged file name or an http(s) address. */
-export const Picture = Type.String({ maxLength: 512, pattern: '^(https?://[^\\s"<>]+|[A-Za-z0-9_.-]{1,100})$' });
+export const Picture = Type.String({
+  maxLength: 512,
+  pattern: '^(https?://[^\\s"<>]+|[A-Za-z0-9_.-]{1,100})$',
+});
 
 export const Msg = Type.Object({ msg: Type.String() });
 

@@ -4,7 +4,13 @@ import { Type } from 'typebox';
 const S = Type.String();
 const N = Type.Number();
 
-export const StudentView = Type.Object({ studentId: S, name: S, avatar: S, score: N, letter: Type.Optional(S) });
+export const StudentView = Type.Object({
+  studentId: S,
+  name: S,
+  avatar: S,
+  score: N,
+  letter: Type.Optional(S),
+});
 const SubjectView = Type.Object({
   teacher: S,
   name: S,
@@ -23,7 +29,14 @@ const ParentView = Type.Object({
   remarks: Type.Optional(S),
   letter: Type.Optional(S),
 });
-const BehaviorView = Type.Object({ behaviorId: S, name: S, avatar: S, classify: S, type: S, score: N });
+const BehaviorView = Type.Object({
+  behaviorId: S,
+  name: S,
+  avatar: S,
+  classify: S,
+  type: S,
+  score: N,
+});
 const Categories = Type.Object({
   xx: Type.Array(BehaviorView),
   lw: Type.Array(BehaviorView),
@@ -38,7 +51,13 @@ const GroupView = Type.Object({
   groupScore: N,
   students: Type.Array(Type.Object({ studentId: S, name: S, avatar: S, score: N })),
 });
-const PlanView = Type.Object({ planId: S, planName: S, teacherId: S, teacherName: S, groups: Type.Array(GroupView) });
+const PlanView = Type.Object({
+  planId: S,
+  planName: S,
+  teacherId: S,
+  teacherName: S,
+  groups: Type.Array(GroupView),
+});
 
 const classFields = {
   _id: S,

@@ -15,7 +15,12 @@ export default async function appVersion(app: App): Promise<void> {
           platform: Type.Optional(Type.String({ maxLength: 50 })),
         }),
         response: {
-          200: Type.Object({ update: Type.Boolean(), pkgUrl: Type.String(), wgtUrl: Type.String(), wgtSha256: Type.String() }),
+          200: Type.Object({
+            update: Type.Boolean(),
+            pkgUrl: Type.String(),
+            wgtUrl: Type.String(),
+            wgtSha256: Type.String(),
+          }),
         },
       },
     },

@@ -7,7 +7,11 @@ import { requireMember, requireSelf } from '../lib/access.js';
 import { Id, Msg, Picture } from '../lib/schemas.js';
 
 // what the client's name rule lets through: CJK ideographs, the middle dot, the letter s
-const BehaviorName = Type.String({ minLength: 1, maxLength: 10, pattern: '^[\\u4e00-\\u9fa5\\uf900-\\ufa2d\\u00b7s]{1,10}$' });
+const BehaviorName = Type.String({
+  minLength: 1,
+  maxLength: 10,
+  pattern: '^[\\u4e00-\\u9fa5\\uf900-\\ufa2d\\u00b7s]{1,10}$',
+});
 const Fields = {
   name: BehaviorName,
   avatar: Picture,
@@ -15,7 +19,13 @@ const Fields = {
   type: Type.Union([Type.Literal('积极的'), Type.Literal('需修正')]),
   score: Type.Integer({ minimum: 1, maximum: 10 }),
 };
-const labels = { name: '行为名称', avatar: '行为图片', classify: '行为分类', type: '行为类型', score: '分值' };
+const labels = {
+  name: '行为名称',
+  avatar: '行为图片',
+  classify: '行为分类',
+  type: '行为类型',
+  score: '分值',
+};
 const Params = Type.Object({ classId: Id, teacherId: Id });
 const ParamsB = Type.Object({ classId: Id, teacherId: Id, behaviorId: Id });
 
@@ -28,7 +38,11 @@ export default async function behaviors(app: App): Promise<void> {
       config: { labels },
       schema: {
         params: Params,
-        body: Type.Object({ ...Fields, isCustom: Type.Optional(Type.Integer()), teacherId: Type.Optional(Type.String()) }),
+        body: Type.Object({
+          ...Fields,
+          isCustom: Type.Optional(Type.Integer()),
+          teacherId: Type.Optional(Type.String()),
+        }),
         response: { 200: Type.Object({ behaviorId: Type.String(), msg: Type.String() }) },
       },
     },
@@ -37,14 +51,20 @@ export default async function behaviors(app: App): Promise<void> {
       const cls = await requireMember(db, request.params.classId, request.teacherId);
       const { name, avatar, classify, type, score } = request.body;
       const id = newId();
-      await db.insertInto('behaviors').values({ id, class_id: cls.id, name, avatar, classify, type, score, created_at: nowIso() }).execute();
+      await db
+        .insertInto('behaviors')
+        .values({ id, class_id: cls.id, name, avatar, classify, type, score, created_at: nowIso() })
+        .execute();
       return { behaviorId: id, msg: '创建行为成功' };
     },
   );
 
   app.put(
     '/classes/:classId/teacher/:teacherId/behaviors/:behaviorId',
-    { config: { labels }, schema: { params: ParamsB, body: Type.Object(Fields), response: { 200: Msg } } },
+    {
+      config: { labels },
+      schema: { params: ParamsB, body: Type.Object(Fields), response: { 200: Msg } },
+    },
     async (request) => {
       requireSelf(request.params.teacherId, request.teacherId);
       await requireMember(db, request.params.classId, request.teacherId);
@@ -66,7 +86,11 @@ export default async function behaviors(app: App): Promise<void> {
     async (request) => {
       requireSelf(request.params.teacherId, request.teacherId);
       await requireMember(db, request.params.classId, request.teacherId);
-      const done = await db.deleteFrom('behaviors').where('id', '=', request.params.behaviorId).where('class_id', '=', request.params.classId).executeTakeFirst();
+      const done = await db
+        .deleteFrom('behaviors')
+        .where('id', '=', request.params.behaviorId)
+        .where('class_id', '=', request.params.classId)
+        .executeTakeFirst();
       if (done.numDeletedRows === 0n) throw notFound('行为不存在');
       return { msg: '删除成功' };
     },

@@ -10,12 +10,53 @@ import { classList } from '../lib/class-view.js';
 import { ClassListEntry } from '../lib/view-schemas.js';
 import { Id, Msg, Picture } from '../lib/schemas.js';
 
-export const subjects = ['语文', '数学', '英语', '物理', '化学', '历史', '地理', '生物', '政治', '美术', '音乐', '信息技术', '体育健康', '思想品德', '综合实践', '其他'];
-export const grades = ['幼儿园', '一年级', '二年级', '三年级', '四年级', '五年级', '六年级', '初一', '初二', '初三', '高一', '高二', '高三', '其他'];
+export const subjects = [
+  '语文',
+  '数学',
+  '英语',
+  '物理',
+  '化学',
+  '历史',
+  '地理',
+  '生物',
+  '政治',
+  '美术',
+  '音乐',
+  '信息技术',
+  '体育健康',
+  '思想品德',
+  '综合实践',
+  '其他',
+];
+export const grades = [
+  '幼儿园',
+  '一年级',
+  '二年级',
+  '三年级',
+  '四年级',
+  '五年级',
+  '六年级',
+  '初一',
+  '初二',
+  '初三',
+  '高一',
+  '高二',
+  '高三',
+  '其他',
+];
 
 const Subject = Type.Union(subjects.map((s) => Type.Literal(s)));
 const Code = Type.String({ pattern: '^[0-9]{6}$' });
-const labels = { name: '班级名称', school: '学校', grade: '学段', subject: '科目', avatar: '班级头像', code: '邀请码', teacherId: '老师', classId: '班级' };
+const labels = {
+  name: '班级名称',
+  school: '学校',
+  grade: '学段',
+  subject: '科目',
+  avatar: '班级头像',
+  code: '邀请码',
+  teacherId: '老师',
+  classId: '班级',
+};
 
 /** A six-digit code no class uses yet, for teachers or parents. */
 async function freshCode(db: Db): Promise<string> {
@@ -31,7 +72,11 @@ async function freshCode(db: Db): Promise<string> {
 }
 
 async function classByTeacherCode(db: Db, code: string) {
-  const cls = await db.selectFrom('classes').selectAll().where('teacher_code', '=', code).executeTakeFirst();
+  const cls = await db
+    .selectFrom('classes')
+    .selectAll()
+    .where('teacher_code', '=', code)
+    .executeTakeFirst();
   if (!cls) throw notFound('邀请码不存在，请检查后重试');
   return cls;
 }
@@ -66,12 +111,28 @@ export default async function classes(app: App): Promise<void> {
         while (parentCode === teacherCode) parentCode = await freshCode(trx);
         await trx
           .insertInto('classes')
-          .values({ id, name, avatar, school, grade, creator_id: me, teacher_code: teacherCode, parent_code: parentCode, created_at: now, modified_at: now })
+          .values({
+            id,
+            name,
+            avatar,
+            school,
+            grade,
+            creator_id: me,
+            teacher_code: teacherCode,
+            parent_code: parentCode,
+            created_at: now,
+            modified_at: now,
+          })
           .execute();
-        await trx.insertInto('class_teachers').values({ class_id: id, teacher_id: me, subject_name: subject, joined_at: now }).execute();
+        await trx
+          .insertInto('class_teachers')
+          .values({ class_id: id, teacher_id: me, subject_name: subject, joined_at: now })
+          .execute();
         await trx
           .insertInto('behaviors')
-          .values(defaultBehaviors.map((b) => ({ id: newId(), class_id: id, created_at: now, ...b })))
+          .values(
+            defaultBehaviors.map((b) => ({ id: newId(), class_id: id, created_at: now, ...b })),
+          )
           .execute();
       });
       return { classesId: id, msg: '创建班级成功' };
@@ -100,7 +161,11 @@ export default async function classes(app: App): Promise<void> {
       if (name !== undefined && name.trim() === '') throw badRequest('班级名称不能为空');
       await db
         .updateTable('classes')
-        .set({ ...(name !== undefined && { name }), ...(avatar !== undefined && { avatar }), modified_at: nowIso() })
+        .set({
+          ...(name !== undefined && { name }),
+          ...(avatar !== undefined && { avatar }),
+          modified_at: nowIso(),
+        })
         .where('id', '=', request.params.classId)
         .execute();
       return { msg: '修改成功' };
@@ -109,7 +174,12 @@ export default async function classes(app: App): Promise<void> {
 
   app.get(
     '/teachers/:teacherId/classes',
-    { schema: { params: Type.Object({ teacherId: Id }), response: { 200: Type.Object({ list: Type.Array(ClassListEntry) }) } } },
+    {
+      schema: {
+        params: Type.Object({ teacherId: Id }),
+        response: { 200: Type.Object({ list: Type.Array(ClassListEntry) }) },
+      },
+    },
     async (request) => {
       requireSelf(request.params.teacherId, request.teacherId);
       return { list: await classList(db, request.teacherId) };
@@ -129,7 +199,14 @@ export default async function classes(app: App): Promise<void> {
             name: Type.String(),
             school: Type.String(),
             list: Type.Array(
-              Type.Object({ subjectName: Type.String(), teacher: Type.Object({ teacherId: Type.String(), teacherName: Type.String(), avatar: Type.String() }) }),
+              Type.Object({
+                subjectName: Type.String(),
+                teacher: Type.Object({
+                  teacherId: Type.String(),
+                  teacherName: Type.String(),
+                  avatar: Type.String(),
+                }),
+              }),
             ),
           }),
         },
@@ -149,7 +226,14 @@ export default async function classes(app: App): Promise<void> {
         classId: cls.id,
         name: cls.name,
         school: cls.school,
-        list: rows.map((r) => ({ subjectName: r.subject_name, teacher: { teacherId: r.teacher_id, teacherName: r.nick_name || r.account, avatar: r.avatar } })),
+        list: rows.map((r) => ({
+          subjectName: r.subject_name,
+          teacher: {
+            teacherId: r.teacher_id,
+            teacherName: r.nick_name || r.account,
+            avatar: r.avatar,
+          },
+        })),
       };
     },
   );
@@ -169,7 +253,12 @@ export default async function classes(app: App): Promise<void> {
       if (await isMember(db, cls.id, request.teacherId)) throw badRequest('您已加入此班级');
       await db
         .insertInto('class_teachers')
-        .values({ class_id: cls.id, teacher_id: request.teacherId, subject_name: request.body.subject, joined_at: nowIso() })
+        .values({
+          class_id: cls.id,
+          teacher_id: request.teacherId,
+          subject_name: request.body.subject,
+          joined_at: nowIso(),
+        })
         .onConflict((oc) => oc.doNothing())
         .execute();
       return { msg: '加入班级成功.' };
@@ -180,7 +269,12 @@ export default async function classes(app: App): Promise<void> {
     '/classes/:classId',
     { schema: { params: Type.Object({ classId: Id }), response: { 200: Msg } } },
     async (request) => {
-      await requireCreator(db, request.params.classId, request.teacherId, '只有班级创建者才能解散班级');
+      await requireCreator(
+        db,
+        request.params.classId,
+        request.teacherId,
+        '只有班级创建者才能解散班级',
+      );
       // everything inside the class goes with it (foreign keys cascade)
       await db.deleteFrom('classes').where('id', '=', request.params.classId).execute();
       return { msg: '解散班级成功' };
@@ -195,9 +289,18 @@ export default async function classes(app: App): Promise<void> {
     },
     async (request) => {
       const { teacherId, classId } = request.body;
-      const cls = await requireCreator(db, classId, request.teacherId, '非该班级创建者、无权限解绑认课老师');
+      const cls = await requireCreator(
+        db,
+        classId,
+        request.teacherId,
+        '非该班级创建者、无权限解绑认课老师',
+      );
       if (teacherId === cls.creator_id) throw badRequest('不能解除班级创建者');
-      const gone = await db.deleteFrom('class_teachers').where('class_id', '=', classId).where('teacher_id', '=', teacherId).executeTakeFirst();
+      const gone = await db
+        .deleteFrom('class_teachers')
+        .where('class_id', '=', classId)
+        .where('teacher_id', '=', teacherId)
+        .executeTakeFirst();
       if (gone.numDeletedRows === 0n) throw notFound('该老师不在此班级');
       return { msg: '解除绑定成功' };
     },
@@ -215,8 +318,17 @@ export default async function classes(app: App): Promise<void> {
         .where('student_id', '=', studentId)
         .executeTakeFirst();
       if (!link) throw notFound('该家长未绑定此学生');
-      await requireCreator(db, link.class_id, request.teacherId, '非该班级创建者、无权限解绑认课老师');
-      await db.deleteFrom('parent_students').where('parent_id', '=', parentId).where('student_id', '=', studentId).execute();
+      await requireCreator(
+        db,
+        link.class_id,
+        request.teacherId,
+        '非该班级创建者、无权限解绑认课老师',
+      );
+      await db
+        .deleteFrom('parent_students')
+        .where('parent_id', '=', parentId)
+        .where('student_id', '=', studentId)
+        .execute();
       return { msg: '解除绑定成功' };
     },
   );

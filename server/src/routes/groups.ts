@@ -11,32 +11,71 @@ import { applyEvaluation, findTemplate, requireClassStudents } from '../lib/eval
 const PlanName = Type.String({ minLength: 1, maxLength: 16 });
 const GroupName = Type.String({ minLength: 1, maxLength: 16 });
 const Members = Type.Array(Id, { minItems: 1, maxItems: 500 });
-const labels = { planName: '分组方案名称', groupName: '小组名称', students: '小组成员', groupAvatar: '小组头像', groups: '小组', behavior: '点评行为', score: '分值', type: '行为类型', classify: '行为分类', name: '行为名称' };
+const labels = {
+  planName: '分组方案名称',
+  groupName: '小组名称',
+  students: '小组成员',
+  groupAvatar: '小组头像',
+  groups: '小组',
+  behavior: '点评行为',
+  score: '分值',
+  type: '行为类型',
+  classify: '行为分类',
+  name: '行为名称',
+};
 const PlanParams = Type.Object({ classId: Id, teacherId: Id, planId: Id });
 const GroupParams = Type.Object({ classId: Id, teacherId: Id, planId: Id, groupId: Id });
-const Assignment = Type.Object({ student: Type.String(), name: Type.String(), avatar: Type.String() });
+const Assignment = Type.Object({
+  student: Type.String(),
+  name: Type.String(),
+  avatar: Type.String(),
+});
 
 /**
  * The scheme, when the caller belongs to its class and the path's TEACHER names the scheme's creator
  * (or the caller himself, for the paths the client fills with the signed-in teacher).
  */
-async function requirePlan(db: Db, p: { classId: string; teacherId: string; planId: string }, caller: string) {
+async function requirePlan(
+  db: Db,
+  p: { classId: string; teacherId: string; planId: string },
+  caller: string,
+) {
   await requireMember(db, p.classId, caller);
-  const plan = await db.selectFrom('plans').selectAll().where('id', '=', p.planId).where('class_id', '=', p.classId).executeTakeFirst();
+  const plan = await db
+    .selectFrom('plans')
+    .selectAll()
+    .where('id', '=', p.planId)
+    .where('class_id', '=', p.classId)
+    .executeTakeFirst();
   if (!plan) throw notFound('分组方案不存在');
-  if (p.teacherId !== plan.teacher_id && p.teacherId !== caller) throw forbidden('分组方案的创建者不符');
+  if (p.teacherId !== plan.teacher_id && p.teacherId !== caller)
+    throw forbidden('分组方案的创建者不符');
   return plan;
 }
 
 async function requireGroup(db: Db, planId: string, groupId: string) {
-  const group = await db.selectFrom('groups').selectAll().where('id', '=', groupId).where('plan_id', '=', planId).executeTakeFirst();
+  const group = await db
+    .selectFrom('groups')
+    .selectAll()
+    .where('id', '=', groupId)
+    .where('plan_id', '=', planId)
+    .executeTakeFirst();
   if (!group) throw notFound('小组不存在');
   return group;
 }
 
 /** A student is in at most one group of a scheme. */
-async function requireUnassigned(db: Db, planId: string, ids: string[], exceptGroup: string | null): Promise<void> {
-  let q = db.selectFrom('group_students').select('student_id').where('plan_id', '=', planId).where('student_id', 'in', ids);
+async function requireUnassigned(
+  db: Db,
+  planId: string,
+  ids: string[],
+  exceptGroup: string | null,
+): Promise<void> {
+  let q = db
+    .selectFrom('group_students')
+    .select('student_id')
+    .where('plan_id', '=', planId)
+    .where('student_id', 'in', ids);
   if (exceptGroup) q = q.where('group_id', '!=', exceptGroup);
   if (await q.executeTakeFirst()) throw badRequest('有学生已在本方案的其他小组中');
 }
@@ -44,12 +83,17 @@ async function requireUnassigned(db: Db, planId: string, ids: string[], exceptGr
 async function assignments(db: Db, classId: string, planId: string) {
   const students = await db
     .selectFrom('students as s')
-    .leftJoin('group_students as gs', (j) => j.onRef('gs.student_id', '=', 's.id').on('gs.plan_id', '=', planId))
+    .leftJoin('group_students as gs', (j) =>
+      j.onRef('gs.student_id', '=', 's.id').on('gs.plan_id', '=', planId),
+    )
     .select(['s.id', 's.name', 's.avatar', 'gs.group_id'])
     .where('s.class_id', '=', classId)
     .orderBy(sql`s.rowid`)
     .execute();
-  return students.map((s) => ({ entry: { student: s.id, name: s.name, avatar: s.avatar }, groupId: s.group_id }));
+  return students.map((s) => ({
+    entry: { student: s.id, name: s.name, avatar: s.avatar },
+    groupId: s.group_id,
+  }));
 }
 
 export default async function groups(app: App): Promise<void> {
@@ -60,34 +104,71 @@ export default async function groups(app: App): Promise<void> {
     base,
     {
       config: { labels },
-      schema: { params: Type.Object({ classId: Id, teacherId: Id }), body: Type.Object({ planName: PlanName }), response: { 200: Type.Object({ planId: Type.String(), msg: Type.String() }) } },
+      schema: {
+        params: Type.Object({ classId: Id, teacherId: Id }),
+        body: Type.Object({ planName: PlanName }),
+        response: { 200: Type.Object({ planId: Type.String(), msg: Type.String() }) },
+      },
     },
     async (request) => {
       requireSelf(request.params.teacherId, request.teacherId);
       await requireMember(db, request.params.classId, request.teacherId);
       if (request.body.planName.trim() === '') throw badRequest('分组方案名称不能为空');
       const id = newId();
-      await db.insertInto('plans').values({ id, class_id: request.params.classId, teacher_id: request.teacherId, name: request.body.planName, created_at: nowIso() }).execute();
+      await db
+        .insertInto('plans')
+        .values({
+          id,
+          class_id: request.params.classId,
+          teacher_id: request.teacherId,
+          name: request.body.planName,
+          created_at: nowIso(),
+        })
+        .execute();
       return { planId: id, msg: '创建分组方案成功' };
     },
   );
 
-  app.put(`${base}/:planId`, { config: { labels }, schema: { params: PlanParams, body: Type.Object({ planName: PlanName }), response: { 200: Msg } } }, async (request) => {
-    const plan = await requirePlan(db, request.params, request.teacherId);
-    if (request.body.planName.trim() === '') throw badRequest('分组方案名称不能为空');
-    await db.updateTable('plans').set({ name: request.body.planName }).where('id', '=', plan.id).execute();
-    return { msg: '修改成功' };
-  });
+  app.put(
+    `${base}/:planId`,
+    {
+      config: { labels },
+      schema: {
+        params: PlanParams,
+        body: Type.Object({ planName: PlanName }),
+        response: { 200: Msg },
+      },
+    },
+    async (request) => {
+      const plan = await requirePlan(db, request.params, request.teacherId);
+      if (request.body.planName.trim() === '') throw badRequest('分组方案名称不能为空');
+      await db
+        .updateTable('plans')
+        .set({ name: request.body.planName })
+        .where('id', '=', plan.id)
+        .execute();
+      return { msg: '修改成功' };
+    },
+  );
 
-  app.delete(`${base}/:planId`, { schema: { params: PlanParams, response: { 200: Msg } } }, async (request) => {
-    const plan = await requirePlan(db, request.params, request.teacherId);
-    await db.deleteFrom('plans').where('id', '=', plan.id).execute();
-    return { msg: '删除成功' };
-  });
+  app.delete(
+    `${base}/:planId`,
+    { schema: { params: PlanParams, response: { 200: Msg } } },
+    async (request) => {
+      const plan = await requirePlan(db, request.params, request.teacherId);
+      await db.deleteFrom('plans').where('id', '=', plan.id).execute();
+      return { msg: '删除成功' };
+    },
+  );
 
   app.get(
     `${base}/:planId/students`,
-    { schema: { params: PlanParams, response: { 200: Type.Object({ beforeAssign: Type.Array(Assignment) }) } } },
+    {
+      schema: {
+        params: PlanParams,
+        response: { 200: Type.Object({ beforeAssign: Type.Array(Assignment) }) },
+      },
+    },
     async (request) => {
       const plan = await requirePlan(db, request.params, request.teacherId);
       const all = await assignments(db, plan.class_id, plan.id);
@@ -97,7 +178,17 @@ export default async function groups(app: App): Promise<void> {
 
   app.get(
     `${base}/:planId/groups/:groupId/students`,
-    { schema: { params: GroupParams, response: { 200: Type.Object({ beforeAssign: Type.Array(Assignment), afterAssign: Type.Array(Assignment) }) } } },
+    {
+      schema: {
+        params: GroupParams,
+        response: {
+          200: Type.Object({
+            beforeAssign: Type.Array(Assignment),
+            afterAssign: Type.Array(Assignment),
+          }),
+        },
+      },
+    },
     async (request) => {
       const plan = await requirePlan(db, request.params, request.teacherId);
       const group = await requireGroup(db, plan.id, request.params.groupId);
@@ -115,7 +206,11 @@ export default async function groups(app: App): Promise<void> {
       config: { labels },
       schema: {
         params: PlanParams,
-        body: Type.Object({ groupName: GroupName, students: Members, groupAvatar: Type.Optional(Picture) }),
+        body: Type.Object({
+          groupName: GroupName,
+          students: Members,
+          groupAvatar: Type.Optional(Picture),
+        }),
         response: { 200: Type.Object({ msg: Type.String(), groupId: Type.String() }) },
       },
     },
@@ -128,8 +223,21 @@ export default async function groups(app: App): Promise<void> {
       const id = newId();
       await db.transaction().execute(async (trx) => {
         await requireUnassigned(trx, plan.id, ids, null);
-        await trx.insertInto('groups').values({ id, plan_id: plan.id, name: groupName, avatar: groupAvatar, score: 0, created_at: nowIso() }).execute();
-        await trx.insertInto('group_students').values(ids.map((s) => ({ group_id: id, plan_id: plan.id, student_id: s }))).execute();
+        await trx
+          .insertInto('groups')
+          .values({
+            id,
+            plan_id: plan.id,
+            name: groupName,
+            avatar: groupAvatar,
+            score: 0,
+            created_at: nowIso(),
+          })
+          .execute();
+        await trx
+          .insertInto('group_students')
+          .values(ids.map((s) => ({ group_id: id, plan_id: plan.id, student_id: s })))
+          .execute();
       });
       return { msg: '分组插入成功.', groupId: id };
     },
@@ -142,7 +250,13 @@ export default async function groups(app: App): Promise<void> {
         params: GroupParams,
         response: {
           200: Type.Object({
-            groups: Type.Object({ groupId: Type.String(), groupName: Type.String(), groupAvatar: Type.String(), groupScore: Type.Number(), students: Type.Array(Type.String()) }),
+            groups: Type.Object({
+              groupId: Type.String(),
+              groupName: Type.String(),
+              groupAvatar: Type.String(),
+              groupScore: Type.Number(),
+              students: Type.Array(Type.String()),
+            }),
           }),
         },
       },
@@ -150,8 +264,21 @@ export default async function groups(app: App): Promise<void> {
     async (request) => {
       const plan = await requirePlan(db, request.params, request.teacherId);
       const group = await requireGroup(db, plan.id, request.params.groupId);
-      const members = await db.selectFrom('group_students').select('student_id').where('group_id', '=', group.id).orderBy(sql`rowid`).execute();
-      return { groups: { groupId: group.id, groupName: group.name, groupAvatar: group.avatar, groupScore: group.score, students: members.map((m) => m.student_id) } };
+      const members = await db
+        .selectFrom('group_students')
+        .select('student_id')
+        .where('group_id', '=', group.id)
+        .orderBy(sql`rowid`)
+        .execute();
+      return {
+        groups: {
+          groupId: group.id,
+          groupName: group.name,
+          groupAvatar: group.avatar,
+          groupScore: group.score,
+          students: members.map((m) => m.student_id),
+        },
+      };
     },
   );
 
@@ -159,7 +286,14 @@ export default async function groups(app: App): Promise<void> {
     `${base}/:planId/groups/:groupId/students`,
     {
       config: { labels },
-      schema: { params: GroupParams, body: Type.Object({ groupName: Type.Optional(GroupName), students: Type.Optional(Members) }), response: { 200: Msg } },
+      schema: {
+        params: GroupParams,
+        body: Type.Object({
+          groupName: Type.Optional(GroupName),
+          students: Type.Optional(Members),
+        }),
+        response: { 200: Msg },
+      },
     },
     async (request) => {
       const plan = await requirePlan(db, request.params, request.teacherId);
@@ -170,23 +304,35 @@ export default async function groups(app: App): Promise<void> {
       const ids = students ? [...new Set(students)] : null;
       if (ids) await requireClassStudents(db, plan.class_id, ids);
       await db.transaction().execute(async (trx) => {
-        if (groupName !== undefined) await trx.updateTable('groups').set({ name: groupName }).where('id', '=', group.id).execute();
+        if (groupName !== undefined)
+          await trx
+            .updateTable('groups')
+            .set({ name: groupName })
+            .where('id', '=', group.id)
+            .execute();
         if (ids) {
           await requireUnassigned(trx, plan.id, ids, group.id);
           await trx.deleteFrom('group_students').where('group_id', '=', group.id).execute();
-          await trx.insertInto('group_students').values(ids.map((s) => ({ group_id: group.id, plan_id: plan.id, student_id: s }))).execute();
+          await trx
+            .insertInto('group_students')
+            .values(ids.map((s) => ({ group_id: group.id, plan_id: plan.id, student_id: s })))
+            .execute();
         }
       });
       return { msg: ids ? '更改小组成员成功' : '修改小组名称成功' };
     },
   );
 
-  app.delete(`${base}/:planId/groups/:groupId`, { schema: { params: GroupParams, response: { 200: Msg } } }, async (request) => {
-    const plan = await requirePlan(db, request.params, request.teacherId);
-    const group = await requireGroup(db, plan.id, request.params.groupId);
-    await db.deleteFrom('groups').where('id', '=', group.id).execute();
-    return { msg: '解散小组成功' };
-  });
+  app.delete(
+    `${base}/:planId/groups/:groupId`,
+    { schema: { params: GroupParams, response: { 200: Msg } } },
+    async (request) => {
+      const plan = await requirePlan(db, request.params, request.teacherId);
+      const group = await requireGroup(db, plan.id, request.params.groupId);
+      await db.deleteFrom('groups').where('id', '=', group.id).execute();
+      return { msg: '解散小组成功' };
+    },
+  );
 
   app.put(
     `${base}/:planId/groupScore`,
@@ -197,7 +343,10 @@ export default async function groups(app: App): Promise<void> {
         body: Type.Object({
           subject: Type.Optional(Type.String({ maxLength: 20 })),
           behavior: Behavior,
-          groups: Type.Array(Type.Object({ groupId: Id, students: Type.Array(Id, { maxItems: 500 }) }), { minItems: 1, maxItems: 100 }),
+          groups: Type.Array(
+            Type.Object({ groupId: Id, students: Type.Array(Id, { maxItems: 500 }) }),
+            { minItems: 1, maxItems: 100 },
+          ),
         }),
         response: { 200: Msg },
       },
@@ -208,16 +357,27 @@ export default async function groups(app: App): Promise<void> {
       const template = await findTemplate(db, plan.class_id, behavior);
       const groupIds = [...new Set(entries.map((g) => g.groupId))];
       if (groupIds.length !== entries.length) throw badRequest('小组重复');
-      const found = await db.selectFrom('groups').select('id').where('plan_id', '=', plan.id).where('id', 'in', groupIds).execute();
+      const found = await db
+        .selectFrom('groups')
+        .select('id')
+        .where('plan_id', '=', plan.id)
+        .where('id', 'in', groupIds)
+        .execute();
       if (found.length !== groupIds.length) throw notFound('小组不存在');
-      await requireClassStudents(db, plan.class_id, entries.flatMap((g) => g.students));
+      await requireClassStudents(
+        db,
+        plan.class_id,
+        entries.flatMap((g) => g.students),
+      );
       await applyEvaluation(db, {
         classId: plan.class_id,
         teacherId: request.teacherId,
         subject,
         behaviorId: template.id,
         points: template.points,
-        targets: entries.flatMap((g) => g.students.map((studentId) => ({ studentId, groupId: g.groupId }))),
+        targets: entries.flatMap((g) =>
+          g.students.map((studentId) => ({ studentId, groupId: g.groupId })),
+        ),
         groupIds,
       });
       return { msg: '点评成功' };

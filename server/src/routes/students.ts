@@ -10,7 +10,16 @@ import { Behavior, Id, Msg, Picture } from '../lib/schemas.js';
 import { applyEvaluation, findTemplate, requireClassStudents } from '../lib/evaluate.js';
 
 const StudentName = Type.String({ minLength: 1, maxLength: 10 });
-const labels = { name: '学生姓名', avatar: '学生头像', students: '学生', subject: '科目', behavior: '点评行为', score: '分值', type: '行为类型', classify: '行为分类' };
+const labels = {
+  name: '学生姓名',
+  avatar: '学生头像',
+  students: '学生',
+  subject: '科目',
+  behavior: '点评行为',
+  score: '分值',
+  type: '行为类型',
+  classify: '行为分类',
+};
 const ClassTeacher = Type.Object({ classId: Id, teacherId: Id });
 
 export default async function students(app: App): Promise<void> {
@@ -18,7 +27,12 @@ export default async function students(app: App): Promise<void> {
 
   app.get(
     '/classes/:classId',
-    { schema: { params: Type.Object({ classId: Id }), response: { 200: Type.Object({ class: ClassDetail }) } } },
+    {
+      schema: {
+        params: Type.Object({ classId: Id }),
+        response: { 200: Type.Object({ class: ClassDetail }) },
+      },
+    },
     async (request) => {
       const cls = await requireMember(db, request.params.classId, request.teacherId);
       return { class: await classDetail(db, cls, request.teacherId) };
@@ -36,9 +50,17 @@ export default async function students(app: App): Promise<void> {
           parentCode: Type.Optional(Type.String({ maxLength: 20 })),
           creator: Type.Optional(Type.String({ maxLength: 64 })),
           school: Type.Optional(Type.String({ maxLength: 100 })),
-          students: Type.Array(Type.Object({ name: StudentName, avatar: Type.Optional(Picture) }), { minItems: 1, maxItems: 200 }),
+          students: Type.Array(Type.Object({ name: StudentName, avatar: Type.Optional(Picture) }), {
+            minItems: 1,
+            maxItems: 200,
+          }),
         }),
-        response: { 200: Type.Object({ msg: Type.String(), list: Type.Array(Type.Object({ studentId: Type.String(), name: Type.String() })) }) },
+        response: {
+          200: Type.Object({
+            msg: Type.String(),
+            list: Type.Array(Type.Object({ studentId: Type.String(), name: Type.String() })),
+          }),
+        },
       },
     },
     async (request) => {
@@ -47,7 +69,15 @@ export default async function students(app: App): Promise<void> {
       const list = request.body.students;
       if (list.some((s) => s.name.trim() === '')) throw badRequest('学生姓名不能为空');
       const now = nowIso();
-      const rows = list.map((s) => ({ id: newId(), class_id: cls.id, name: s.name.trim(), avatar: s.avatar ?? '', score: 0, created_at: now, modified_at: now }));
+      const rows = list.map((s) => ({
+        id: newId(),
+        class_id: cls.id,
+        name: s.name.trim(),
+        avatar: s.avatar ?? '',
+        score: 0,
+        created_at: now,
+        modified_at: now,
+      }));
       await db.insertInto('students').values(rows).execute();
       return { msg: '添加学生成功', list: rows.map((r) => ({ studentId: r.id, name: r.name })) };
     },
@@ -55,11 +85,20 @@ export default async function students(app: App): Promise<void> {
 
   app.delete(
     '/classes/:classId/teacher/:teacherId/students/:studentId',
-    { schema: { params: Type.Object({ classId: Id, teacherId: Id, studentId: Id }), response: { 200: Msg } } },
+    {
+      schema: {
+        params: Type.Object({ classId: Id, teacherId: Id, studentId: Id }),
+        response: { 200: Msg },
+      },
+    },
     async (request) => {
       requireSelf(request.params.teacherId, request.teacherId);
       await requireMember(db, request.params.classId, request.teacherId);
-      const gone = await db.deleteFrom('students').where('id', '=', request.params.studentId).where('class_id', '=', request.params.classId).executeTakeFirst();
+      const gone = await db
+        .deleteFrom('students')
+        .where('id', '=', request.params.studentId)
+        .where('class_id', '=', request.params.classId)
+        .executeTakeFirst();
       if (gone.numDeletedRows === 0n) throw notFound('学生不存在');
       return { msg: '删除学生成功' };
     },
@@ -82,7 +121,11 @@ export default async function students(app: App): Promise<void> {
       if (name !== undefined && name.trim() === '') throw badRequest('学生姓名不能为空');
       await db
         .updateTable('students')
-        .set({ ...(name !== undefined && { name: name.trim() }), ...(avatar !== undefined && { avatar }), modified_at: nowIso() })
+        .set({
+          ...(name !== undefined && { name: name.trim() }),
+          ...(avatar !== undefined && { avatar }),
+          modified_at: nowIso(),
+        })
         .where('id', '=', request.params.studentId)
         .execute();
       return { msg: '修改成功' };

@@ -40,13 +40,35 @@ async function teacherByAccount(db: Db, account: string): Promise<TeacherTable |
 
 async function createTeacher(db: Db, account: string): Promise<TeacherTable> {
   const now = nowIso();
-  const row: TeacherTable = { id: newId(), account, nick_name: '', avatar: '', school: '', e_money: 0, signed_date: '', created_at: now, modified_at: now };
+  const row: TeacherTable = {
+    id: newId(),
+    account,
+    nick_name: '',
+    avatar: '',
+    school: '',
+    e_money: 0,
+    signed_date: '',
+    created_at: now,
+    modified_at: now,
+  };
   // two first sign-ins of one number at once: the second finds the first's row
-  await db.insertInto('teachers').values(row).onConflict((oc) => oc.column('account').doNothing()).execute();
+  await db
+    .insertInto('teachers')
+    .values(row)
+    .onConflict((oc) => oc.column('account').doNothing())
+    .execute();
   return (await teacherByAccount(db, account)) ?? row;
 }
 
-const phoneLabels = { account: '手机号', password: '验证码', type: '登录方式', phone: '手机号', nowPhone: '新手机号', prePhone: '原手机号', vscode: '验证码' };
+const phoneLabels = {
+  account: '手机号',
+  password: '验证码',
+  type: '登录方式',
+  phone: '手机号',
+  nowPhone: '新手机号',
+  prePhone: '原手机号',
+  vscode: '验证码',
+};
 
 export default async function users(app: App): Promise<void> {
   const { db } = app;
@@ -55,7 +77,10 @@ export default async function users(app: App): Promise<void> {
     '/verificationCode/:phone',
     {
       config: { auth: 'public', labels: phoneLabels },
-      schema: { params: Type.Object({ phone: Phone }), response: { 200: Type.Object({ times: Type.Integer() }) } },
+      schema: {
+        params: Type.Object({ phone: Phone }),
+        response: { 200: Type.Object({ times: Type.Integer() }) },
+      },
     },
     async (request) => ({ times: await sendCode(db, app.sms, request.params.phone) }),
   );
@@ -84,10 +109,19 @@ export default async function users(app: App): Promise<void> {
 
   app.get(
     '/users/:id',
-    { schema: { params: Type.Object({ id: Type.String({ maxLength: 64 }) }), response: { 200: UserRecord } } },
+    {
+      schema: {
+        params: Type.Object({ id: Type.String({ maxLength: 64 }) }),
+        response: { 200: UserRecord },
+      },
+    },
     async (request) => {
       if (request.params.id !== request.teacherId) throw forbidden('只能查看自己的资料');
-      const t = await db.selectFrom('teachers').selectAll().where('id', '=', request.teacherId).executeTakeFirst();
+      const t = await db
+        .selectFrom('teachers')
+        .selectAll()
+        .where('id', '=', request.teacherId)
+        .executeTakeFirst();
       if (!t) throw notFound('用户不存在');
       return userRecord(t);
     },
@@ -109,7 +143,8 @@ export default async function users(app: App): Promise<void> {
     },
     async (request) => {
       const { nickName, school, avatar } = request.body ?? {};
-      if (nickName === undefined && school === undefined && avatar === undefined) throw badRequest('没有要修改的内容');
+      if (nickName === undefined && school === undefined && avatar === undefined)
+        throw badRequest('没有要修改的内容');
       if (nickName !== undefined && nickName.trim() === '') throw badRequest('姓名不能为空');
       await db
         .updateTable('teachers')
@@ -130,22 +165,33 @@ export default async function users(app: App): Promise<void> {
     {
       config: { labels: phoneLabels },
       schema: {
-        body: Type.Object({ vscode: Type.String({ minLength: 1, maxLength: 8 }), nowPhone: Phone, prePhone: Type.String({ maxLength: 32 }) }),
+        body: Type.Object({
+          vscode: Type.String({ minLength: 1, maxLength: 8 }),
+          nowPhone: Phone,
+          prePhone: Type.String({ maxLength: 32 }),
+        }),
         response: { 200: Type.Object({ status: Type.Integer(), msg: Type.String() }) },
       },
     },
     async (request) => {
       const { vscode, nowPhone, prePhone } = request.body;
-      const me = await db.selectFrom('teachers').selectAll().where('id', '=', request.teacherId).executeTakeFirstOrThrow();
+      const me = await db
+        .selectFrom('teachers')
+        .selectAll()
+        .where('id', '=', request.teacherId)
+        .executeTakeFirstOrThrow();
       if (prePhone !== me.account) throw badRequest('原手机号不正确');
       if (nowPhone === me.account) throw badRequest('新手机号与原手机号相同');
       const other = await teacherByAccount(db, nowPhone);
       if (other) throw badRequest('该手机号已被注册');
       const check = /^\d{6}$/.test(vscode) ? await checkCode(db, nowPhone, vscode) : 'wrong';
       if (check !== 'ok') throw badRequest(codeMessages[check]);
-      await db.updateTable('teachers').set({ account: nowPhone, modified_at: nowIso() }).where('id', '=', me.id).execute();
+      await db
+        .updateTable('teachers')
+        .set({ account: nowPhone, modified_at: nowIso() })
+        .where('id', '=', me.id)
+        .execute();
       return { status: 200, msg: '修改手机号成功' };
     },
   );
 }
-

@@ -30,7 +30,16 @@ export async function sendCode(db: Db, sender: SmsSender, phone: string): Promis
   const id = newId();
   await db
     .insertInto('sms_codes')
-    .values({ id, phone, code_hash: sha256(`${id}:${code}`), day, expires_at: now + CODE_TTL_MS, tries: 0, used: 0, created_at: new Date(now).toISOString() })
+    .values({
+      id,
+      phone,
+      code_hash: sha256(`${id}:${code}`),
+      day,
+      expires_at: now + CODE_TTL_MS,
+      tries: 0,
+      used: 0,
+      created_at: new Date(now).toISOString(),
+    })
     .execute();
   await sender.send(phone, code);
   return Number(sent.n);
@@ -60,10 +69,19 @@ export async function checkCode(db: Db, phone: string, code: string): Promise<Co
   if (row.expires_at <= Date.now()) return 'expired';
   const given = Buffer.from(sha256(`${row.id}:${code}`));
   if (!timingSafeEqual(given, Buffer.from(row.code_hash))) {
-    await db.updateTable('sms_codes').set((eb) => ({ tries: eb('tries', '+', 1) })).where('id', '=', row.id).execute();
+    await db
+      .updateTable('sms_codes')
+      .set((eb) => ({ tries: eb('tries', '+', 1) }))
+      .where('id', '=', row.id)
+      .execute();
     return row.tries + 1 >= MAX_TRIES ? 'dead' : 'wrong';
   }
   // only one request can use a code: the update wins once
-  const used = await db.updateTable('sms_codes').set({ used: 1 }).where('id', '=', row.id).where('used', '=', 0).executeTakeFirst();
+  const used = await db
+    .updateTable('sms_codes')
+    .set({ used: 1 })
+    .where('id', '=', row.id)
+    .where('used', '=', 0)
+    .executeTakeFirst();
   return used.numUpdatedRows > 0n ? 'ok' : 'missing';
 }

@@ -1,9 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { group, student } from '@/store/testing/fixtures';
-import { checkAddGroup, groupCount, groupTitle, progressPercent, selectionMembers, useGroupSelection } from './groupList';
+import {
+  checkAddGroup,
+  groupCount,
+  groupTitle,
+  progressPercent,
+  selectionMembers,
+  useGroupSelection,
+} from './groupList';
 
 const getPlanStudentState = vi.fn();
-vi.mock('@/api/catalogue', () => ({ getPlanStudentState: (id: string) => getPlanStudentState(id) }));
+vi.mock('@/api/catalogue', () => ({
+  getPlanStudentState: (id: string) => getPlanStudentState(id),
+}));
 
 beforeEach(() => {
   getPlanStudentState.mockReset();
@@ -57,7 +66,11 @@ describe('the selection', () => {
 
   it('lists the members of the selected groups in the class order, without ids that left', () => {
     const cls = [student('s3'), student('s2'), student('s1'), student('s4')];
-    expect(selectionMembers(cls, groups, ['g2', 'g1']).map((s) => s.studentId)).toEqual(['s3', 's2', 's1']);
+    expect(selectionMembers(cls, groups, ['g2', 'g1']).map((s) => s.studentId)).toEqual([
+      's3',
+      's2',
+      's1',
+    ]);
     expect(selectionMembers(cls, groups, ['g3'])).toEqual([]);
   });
 });

@@ -24,8 +24,22 @@ describe('section numbers', () => {
 describe('emphasis runs', () => {
   it.each([
     ['plain', [{ text: 'plain', style: 'plain' }]],
-    ['a**b**c', [{ text: 'a', style: 'plain' }, { text: 'b', style: 'bold' }, { text: 'c', style: 'plain' }]],
-    ['[[《协议》]]与**注意**', [{ text: '《协议》', style: 'blue' }, { text: '与', style: 'plain' }, { text: '注意', style: 'bold' }]],
+    [
+      'a**b**c',
+      [
+        { text: 'a', style: 'plain' },
+        { text: 'b', style: 'bold' },
+        { text: 'c', style: 'plain' },
+      ],
+    ],
+    [
+      '[[《协议》]]与**注意**',
+      [
+        { text: '《协议》', style: 'blue' },
+        { text: '与', style: 'plain' },
+        { text: '注意', style: 'bold' },
+      ],
+    ],
     ['unclosed **bold', [{ text: 'unclosed **bold', style: 'plain' }]],
   ])('%s', (text, expected) => expect(runs(text)).toEqual(expected));
 

@@ -22,7 +22,10 @@ const paths = (n: number, from = 1) => Array.from({ length: n }, (_, i) => `p${f
 function picker() {
   const list = ref<string[]>([]);
   const w = mount(PicturePicker, {
-    props: { modelValue: list.value, 'onUpdate:modelValue': (v: string[]) => w.setProps({ modelValue: (list.value = v) }) },
+    props: {
+      modelValue: list.value,
+      'onUpdate:modelValue': (v: string[]) => w.setProps({ modelValue: (list.value = v) }),
+    },
   });
   const set = async (v: string[]) => {
     list.value = v;
@@ -31,10 +34,20 @@ function picker() {
   return { w, list, set };
 }
 
-describe('taking the chooser\'s answer', () => {
+describe("taking the chooser's answer", () => {
   it.each([
-    ['appends within the limit, in the chooser\'s order', paths(7), ['x', 'y'], { list: [...paths(7), 'x', 'y'] }],
-    ['refuses all when more than the free places come back', paths(7), ['x', 'y', 'z'], { refused: '图片总数限制为9张，当前还可以选2张' }],
+    [
+      "appends within the limit, in the chooser's order",
+      paths(7),
+      ['x', 'y'],
+      { list: [...paths(7), 'x', 'y'] },
+    ],
+    [
+      'refuses all when more than the free places come back',
+      paths(7),
+      ['x', 'y', 'z'],
+      { refused: '图片总数限制为9张，当前还可以选2张' },
+    ],
     ['fills an empty grid', [], paths(9), { list: paths(9) }],
   ])('%s', (_, held, chosen, outcome) => {
     expect(takeChosen(held, chosen, 9)).toEqual(outcome);
@@ -71,7 +84,11 @@ describe('PicturePicker', () => {
       pictures.chooseImage = capped;
     }
     expect(list.value).toEqual(paths(7));
-    expect(feedback.toasts.at(-1)).toEqual({ title: '图片总数限制为9张，当前还可以选2张', icon: 'none', duration: 2000 });
+    expect(feedback.toasts.at(-1)).toEqual({
+      title: '图片总数限制为9张，当前还可以选2张',
+      icon: 'none',
+      duration: 2000,
+    });
     w.unmount();
   });
 

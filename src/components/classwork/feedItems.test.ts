@@ -20,7 +20,10 @@ function homework(fields: Record<string, unknown> = {}) {
   });
   const w = mount(HomeworkItem, {
     props: { entry },
-    global: { plugins: [installFilters], stubs: { QyBounceItem: { props: ['src'], template: '<i class="clip" :data-src="src" />' } } },
+    global: {
+      plugins: [installFilters],
+      stubs: { QyBounceItem: { props: ['src'], template: '<i class="clip" :data-src="src" />' } },
+    },
   });
   return { w, entry };
 }
@@ -33,7 +36,11 @@ describe('HomeworkItem', () => {
   });
 
   it('shows no badge for four pictures and no picture row without pictures', () => {
-    expect(homework({ pictures: pics(4) }).w.find('.feed-card__badge').exists()).toBe(false);
+    expect(
+      homework({ pictures: pics(4) })
+        .w.find('.feed-card__badge')
+        .exists(),
+    ).toBe(false);
     expect(homework().w.find('.feed-card__pictures').exists()).toBe(false);
   });
 
@@ -46,9 +53,11 @@ describe('HomeworkItem', () => {
   });
 
   it('shows the receipt count only when parents hand in', () => {
-    expect(homework({ needParent: true, submitedCount: 2, needSubmitCount: 30 }).w.find('.homework-item__receipt').text()).toBe(
-      '(2/30)已回执>',
-    );
+    expect(
+      homework({ needParent: true, submitedCount: 2, needSubmitCount: 30 })
+        .w.find('.homework-item__receipt')
+        .text(),
+    ).toBe('(2/30)已回执>');
     expect(homework({ needParent: false }).w.find('.homework-item__receipt').exists()).toBe(false);
   });
 
@@ -67,7 +76,13 @@ describe('HomeworkItem', () => {
 
 describe('BulletinItem', () => {
   it('carries the warning tag and neither a clip nor a receipt count', () => {
-    const entry = bulletinEntry({ bulletinId: 'b1', content: '开会', class: { name: '一班' }, audio: 'x.mp3', needParent: true });
+    const entry = bulletinEntry({
+      bulletinId: 'b1',
+      content: '开会',
+      class: { name: '一班' },
+      audio: 'x.mp3',
+      needParent: true,
+    });
     const w = mount(BulletinItem, { props: { entry }, global: { plugins: [installFilters] } });
     expect(w.find('.feed-card__tag').text()).toBe('通知/一班');
     expect(w.find('.feed-card__tag--warning').exists()).toBe(true);

@@ -31,7 +31,10 @@ function fakeStore(subject: SubjectEntry | null, fail = false) {
     platform.calls.push(`dispatch ${name}`);
     if (fail) throw new Error('500');
   });
-  const store = { state: { students: { currentSubject: subject } }, dispatch } as unknown as Store<State>;
+  const store = {
+    state: { students: { currentSubject: subject } },
+    dispatch,
+  } as unknown as Store<State>;
   return { store, dispatch };
 }
 
@@ -49,7 +52,13 @@ describe('evaluating with a template', () => {
     await expect(evaluate(store, { students, groups: [] }, tpl, close)).resolves.toBe(true);
     expect(dispatch).toHaveBeenCalledWith('students/evaluateStudents', {
       subject: '数学',
-      behavior: { name: '认真听讲', type: '需修正', classify: '学习', avatar: 'default_renzhentingjiang.svg', score: '2' },
+      behavior: {
+        name: '认真听讲',
+        type: '需修正',
+        classify: '学习',
+        avatar: 'default_renzhentingjiang.svg',
+        score: '2',
+      },
       students: ['s1', 's2'],
     });
     expect((dispatch.mock.calls[0]?.[1] as { students: string[] }).students).not.toBe(students);
@@ -79,7 +88,9 @@ describe('evaluating with a template', () => {
   ])('when %s the panel stays open and nobody is told', async (_, subject, fail) => {
     const { store } = fakeStore(subject, fail);
     const close = vi.fn();
-    await expect(evaluate(store, { students: ['s1'], groups: [] }, tpl, close)).resolves.toBe(false);
+    await expect(evaluate(store, { students: ['s1'], groups: [] }, tpl, close)).resolves.toBe(
+      false,
+    );
     expect(close).not.toHaveBeenCalled();
     expect(platform.events.emit).not.toHaveBeenCalled();
     expect(platform.hideLoading).toHaveBeenCalledTimes(1);

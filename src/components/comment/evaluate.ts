@@ -7,7 +7,10 @@ import type { BehaviorTemplate, EvaluationParams, SubjectEntry } from '@/store/t
 import { log } from '@/util/common';
 
 /** The evaluation of one template, or null when the teacher teaches no subject in the class. */
-export function buildEvaluation(subject: SubjectEntry | null, template: BehaviorTemplate): EvaluationParams | null {
+export function buildEvaluation(
+  subject: SubjectEntry | null,
+  template: BehaviorTemplate,
+): EvaluationParams | null {
   if (!subject) return null;
   const { name, type, classify, avatar, score } = template;
   // The template's id is not part of an evaluation.
@@ -34,7 +37,10 @@ export async function evaluate(
     if (targets.groups.length > 0) {
       await store.dispatch('groups/evaluateGroups', { params, groups: [...targets.groups] });
     } else {
-      await store.dispatch('students/evaluateStudents', { ...params, students: [...targets.students] });
+      await store.dispatch('students/evaluateStudents', {
+        ...params,
+        students: [...targets.students],
+      });
     }
     close();
     events.emit('group.modal.close');

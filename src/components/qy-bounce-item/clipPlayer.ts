@@ -19,7 +19,10 @@ export interface ClipPlayer {
   destroy(): void;
 }
 
-export function createClipPlayer(src: string, make: (src: string) => AudioPlayerNode = createAudioPlayer): ClipPlayer {
+export function createClipPlayer(
+  src: string,
+  make: (src: string) => AudioPlayerNode = createAudioPlayer,
+): ClipPlayer {
   const node = make(src);
   const player: ClipPlayer = reactive({
     node,
@@ -63,10 +66,14 @@ export function useClipSelection(
   selection: ClipSelection,
   toast: (text: string) => void,
 ): () => void {
-  watch(selection.current, (now, old) => {
-    if (old === src()) player.stop();
-    if (now === src()) player.play();
-  }, { flush: 'sync' });
+  watch(
+    selection.current,
+    (now, old) => {
+      if (old === src()) player.stop();
+      if (now === src()) player.play();
+    },
+    { flush: 'sync' },
+  );
   return () => {
     if (player.state === -1) return toast(player.errMsg ?? '');
     if (player.state === 2) return toast('音频加载中...');

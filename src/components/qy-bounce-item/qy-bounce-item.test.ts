@@ -18,7 +18,11 @@ function screen(srcs: string[]) {
   const store = createAppStore();
   const shown = ref(srcs);
   const Host = defineComponent({
-    render: () => h('div', shown.value.map((src) => h(QyBounceItem, { key: src, src, class: `clip-${src}` }))),
+    render: () =>
+      h(
+        'div',
+        shown.value.map((src) => h(QyBounceItem, { key: src, src, class: `clip-${src}` })),
+      ),
   });
   const wrapper = mount(Host, { global: { plugins: [[store, key]] } });
   const player = (src: string) => audio.players.filter((p) => p.src === src).at(-1)!;
@@ -76,7 +80,10 @@ describe('one clip plays at a time', () => {
     s.player('bad').fail('音频格式不支持或地址无效');
     await s.tap('bad');
     await s.tap('bad');
-    expect(feedback.toasts.slice(-2).map((t) => t.title)).toEqual(['音频格式不支持或地址无效', '音频格式不支持或地址无效']);
+    expect(feedback.toasts.slice(-2).map((t) => t.title)).toEqual([
+      '音频格式不支持或地址无效',
+      '音频格式不支持或地址无效',
+    ]);
     expect(s.player('bad').log).toEqual([]);
     expect(s.store.state.classwork.homework.currAudioSrc).toBeNull();
     s.wrapper.unmount();

@@ -5,7 +5,12 @@ import { drawPoster, posterAvatar, POSTER_SETTLE_MS } from './poster';
 vi.mock('@/platform/feedback', async () => {
   const { createFeedbackDouble } = await import('@/platform/testing/feedback');
   const feedback = createFeedbackDouble();
-  return { feedback, showLoading: feedback.showLoading, hideLoading: feedback.hideLoading, showToast: feedback.showToast };
+  return {
+    feedback,
+    showLoading: feedback.showLoading,
+    hideLoading: feedback.hideLoading,
+    showToast: feedback.showToast,
+  };
 });
 const { feedback } = (await import('@/platform/feedback')) as unknown as {
   feedback: ReturnType<typeof import('@/platform/testing/feedback').createFeedbackDouble>;
@@ -15,12 +20,15 @@ type Call = [string, ...unknown[]];
 function painterDouble(opts: { exportFails?: boolean } = {}) {
   const calls: Call[] = [];
   const painter: CanvasPainter = {
-    drawImage: (img, x, y, w, h) => void calls.push(['drawImage', typeof img === 'string' ? img : img.src, x, y, w, h]),
-    fillText: (text, x, y, style) => void calls.push(['fillText', text, x, y, style.font, style.color, style.align]),
+    drawImage: (img, x, y, w, h) =>
+      void calls.push(['drawImage', typeof img === 'string' ? img : img.src, x, y, w, h]),
+    fillText: (text, x, y, style) =>
+      void calls.push(['fillText', text, x, y, style.font, style.color, style.align]),
     save: () => void calls.push(['save']),
     restore: () => void calls.push(['restore']),
     clipCircle: (cx, cy, r) => void calls.push(['clipCircle', cx, cy, r]),
-    strokeCircle: (cx, cy, r, s) => void calls.push(['strokeCircle', cx, cy, r, s.lineWidth, s.color]),
+    strokeCircle: (cx, cy, r, s) =>
+      void calls.push(['strokeCircle', cx, cy, r, s.lineWidth, s.color]),
     render: async () => void calls.push(['render']),
     exportPNG: async () => {
       calls.push(['exportPNG']);
@@ -76,7 +84,10 @@ describe('drawing the poster', () => {
 
   it.each([
     ['', '/static/images/avatar.png'],
-    ['https://oss.example.com/zeda2rarudi/pictures/me.jpg', 'https://oss.example.com/zeda2rarudi/pictures/me.jpg'],
+    [
+      'https://oss.example.com/zeda2rarudi/pictures/me.jpg',
+      'https://oss.example.com/zeda2rarudi/pictures/me.jpg',
+    ],
     ['student-avatar/avatar-3.svg', '/static/images/student-avatar/avatar-3.svg'],
   ])('draws the picture %j from %s', (value, src) => {
     expect(posterAvatar(value)).toBe(src);

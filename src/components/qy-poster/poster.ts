@@ -33,7 +33,12 @@ export function posterAvatar(teacherAvatar: string): string {
   return teacherAvatar ? requirePicture(teacherAvatar, 'user') : icons.avatar;
 }
 
-export async function drawPoster(p: CanvasPainter, s: PosterSettings, f: PosterFrame, deps: PosterDeps): Promise<string> {
+export async function drawPoster(
+  p: CanvasPainter,
+  s: PosterSettings,
+  f: PosterFrame,
+  deps: PosterDeps,
+): Promise<string> {
   const d = (x: number) => (x * f.screenWidth) / 375;
   const cx = f.width / 2;
   p.drawImage(icons.posterBackground, 0, 0, f.width, f.height);

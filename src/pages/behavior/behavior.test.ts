@@ -83,7 +83,13 @@ describe('the index pages', () => {
   it('gives the evaluation panel five pages without the odd templates, and none without a table', () => {
     const pages = panelPages(table(), 'praise');
     expect(pages.map((p) => p.code)).toEqual(['xx', 'lw', 'wt', 'pd', 'sj']);
-    expect(pages.map((p) => p.templates.map((t) => t.behaviorId))).toEqual([['b1'], [], [], [], []]);
+    expect(pages.map((p) => p.templates.map((t) => t.behaviorId))).toEqual([
+      ['b1'],
+      [],
+      [],
+      [],
+      [],
+    ]);
     expect(panelPages(table(), 'improved')[1].templates.map((t) => t.behaviorId)).toEqual(['n1']);
     expect(panelPages(null, 'praise')).toEqual([]);
   });

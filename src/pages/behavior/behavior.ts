@@ -51,7 +51,10 @@ export function panelPages(
   type: BehaviorTypeCode,
 ): { code: ClassifyCode; templates: BehaviorTemplate[] }[] {
   if (!table) return [];
-  return behaviorClassifies.map((c) => ({ code: c.code, templates: pageTemplates(table, type, c.code) }));
+  return behaviorClassifies.map((c) => ({
+    code: c.code,
+    templates: pageTemplates(table, type, c.code),
+  }));
 }
 
 export function badgeText(score: BehaviorTemplate['score'], type: BehaviorTypeCode): string {

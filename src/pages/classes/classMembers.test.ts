@@ -1,7 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AjaxError } from '@/records';
 import type { SubjectEntry } from '@/store/types';
-import { NOT_CREATOR, parentLabel, parentTitle, removeMember, splitTeachers, teacherLabel } from './classMembers';
+import {
+  NOT_CREATOR,
+  parentLabel,
+  parentTitle,
+  removeMember,
+  splitTeachers,
+  teacherLabel,
+} from './classMembers';
 
 vi.mock('@/platform', async () => (await import('@/platform/testing')).createPlatformDouble());
 vi.mock('@/platform/feedback', async () => await import('@/platform'));
@@ -17,11 +24,21 @@ beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
-const entry = (teacher: string, name: string, extra: Partial<SubjectEntry> = {}): SubjectEntry => ({ teacher, name, teacherName: `T${teacher}`, ...extra });
+const entry = (teacher: string, name: string, extra: Partial<SubjectEntry> = {}): SubjectEntry => ({
+  teacher,
+  name,
+  teacherName: `T${teacher}`,
+  ...extra,
+});
 
 describe('the teacher list', () => {
   it('heads with the creator and groups everybody else, all of their subjects', () => {
-    const subjects = [entry('b', '语文'), entry('a', '数学'), entry('b', '英语'), entry('a', '体育健康')];
+    const subjects = [
+      entry('b', '语文'),
+      entry('a', '数学'),
+      entry('b', '英语'),
+      entry('a', '体育健康'),
+    ];
     const { head, others } = splitTeachers(subjects, 'a');
     expect(head).toBe(subjects[1]);
     // The creator's second subject is neither the head row nor a removable row.
@@ -29,7 +46,10 @@ describe('the teacher list', () => {
   });
 
   it('has no head row when the creator teaches nothing in the class', () => {
-    expect(splitTeachers([entry('b', '语文')], 'a')).toEqual({ head: null, others: [entry('b', '语文')] });
+    expect(splitTeachers([entry('b', '语文')], 'a')).toEqual({
+      head: null,
+      others: [entry('b', '语文')],
+    });
   });
 
   it.each([

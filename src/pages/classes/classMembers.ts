@@ -47,9 +47,15 @@ export async function removeMember(
   showLoading('解除中...');
   try {
     if (removal.kind === 'teacher') {
-      await dispatch('students/unbindingTeacher', { teacherId: removal.teacherId, classId: removal.classId });
+      await dispatch('students/unbindingTeacher', {
+        teacherId: removal.teacherId,
+        classId: removal.classId,
+      });
     } else {
-      await dispatch('students/unbindingParent', { parentId: removal.parentId, studentId: removal.studentId });
+      await dispatch('students/unbindingParent', {
+        parentId: removal.parentId,
+        studentId: removal.studentId,
+      });
     }
   } catch (e) {
     log('unbinding', e);

@@ -66,10 +66,19 @@ function homeworkForm(fields: Partial<HomeworkForm> = {}): HomeworkForm {
   };
 }
 function bulletinForm(fields: Partial<BulletinForm> = {}): BulletinForm {
-  return { classes: [{ classId: 'c1', parents: [] }], title: '', content: '', pictures: [], subject: '', ...fields };
+  return {
+    classes: [{ classId: 'c1', parents: [] }],
+    title: '',
+    content: '',
+    pictures: [],
+    subject: '',
+    ...fields,
+  };
 }
-const uploads = () => api.sent.filter((s) => s.op !== 'createHomework' && s.op !== 'createBulletin');
-const requests = (op: string) => api.sent.filter((s) => s.op === op).map((s) => s.form as HomeworkForm & BulletinForm);
+const uploads = () =>
+  api.sent.filter((s) => s.op !== 'createHomework' && s.op !== 'createBulletin');
+const requests = (op: string) =>
+  api.sent.filter((s) => s.op === op).map((s) => s.form as HomeworkForm & BulletinForm);
 
 beforeEach(() => {
   api.sent.length = 0;
@@ -118,12 +127,19 @@ describe('the checks before publishing', () => {
 
 describe('the classes a publication goes to', () => {
   const list = [
-    { _id: 'a', parents: [{ parentId: 'p1' }, { parentId: 'p2' }], subject: [{ name: '语文', teacher: 't' }, { name: '数学', teacher: 'u' }] },
+    {
+      _id: 'a',
+      parents: [{ parentId: 'p1' }, { parentId: 'p2' }],
+      subject: [
+        { name: '语文', teacher: 't' },
+        { name: '数学', teacher: 'u' },
+      ],
+    },
     { _id: 'b', parents: [{ parentId: 'p3' }], subject: [{ name: '英语', teacher: 't' }] },
     { _id: 'c', parents: [], subject: [] },
   ] as unknown as ClassRecord[];
 
-  it('keeps the order of the query and each class its own parents; the subject is the first class\'s first', () => {
+  it("keeps the order of the query and each class its own parents; the subject is the first class's first", () => {
     expect(classTargets('b,a,c', list)).toEqual({
       classes: [
         { classId: 'b', parents: ['p3'] },
@@ -147,14 +163,31 @@ describe('the classes a publication goes to', () => {
 });
 
 describe('publishing homework', () => {
-  function draft(fields: Partial<HomeworkForm> = {}, pictures = ['p1', 'p2', 'p3'], voicePath: string | null = 'blob:v') {
-    return { form: homeworkForm(fields), defaultTitle: '作业/任务2021-35号', pictures, voicePath, date: '2021-04-01', time: '23:59' };
+  function draft(
+    fields: Partial<HomeworkForm> = {},
+    pictures = ['p1', 'p2', 'p3'],
+    voicePath: string | null = 'blob:v',
+  ) {
+    return {
+      form: homeworkForm(fields),
+      defaultTitle: '作业/任务2021-35号',
+      pictures,
+      voicePath,
+      date: '2021-04-01',
+      time: '23:59',
+    };
   }
 
   it('uploads the pictures in the picker order, then the clip, then sends their addresses', async () => {
     const d = draft();
     expect(await publishHomework(d)).toBe(true);
-    expect(api.sent.map((s) => s.path ?? s.op)).toEqual(['p1', 'p2', 'p3', 'blob:v', 'createHomework']);
+    expect(api.sent.map((s) => s.path ?? s.op)).toEqual([
+      'p1',
+      'p2',
+      'p3',
+      'blob:v',
+      'createHomework',
+    ]);
     expect(requests('createHomework')[0]).toMatchObject({
       title: '作业/任务2021-35号',
       pictures: ['http://oss.test/img/1', 'http://oss.test/img/2', 'http://oss.test/img/3'],
@@ -164,7 +197,11 @@ describe('publishing homework', () => {
     });
     expect(feedback.state.loadingShown).toBeGreaterThan(0);
     expect(feedback.lastToast()).toBe('发布作业成功');
-    expect(feedback.toasts.at(-1)).toEqual({ title: '发布作业成功', icon: 'success', duration: 2000 });
+    expect(feedback.toasts.at(-1)).toEqual({
+      title: '发布作业成功',
+      icon: 'success',
+      duration: 2000,
+    });
     expect(feedback.state.loading).toBeNull();
     expect(router.calls).toEqual([{ op: 'switchTab', arg: '/pages/classwork/index/index' }]);
   });
@@ -207,7 +244,11 @@ describe('publishing homework', () => {
     d.voicePath = null; // the teacher removed the clip in between
     expect(await publishHomework(d)).toBe(true);
     const [, second] = requests('createHomework');
-    expect(second.pictures).toEqual(['http://oss.test/img/5', 'http://oss.test/img/6', 'http://oss.test/img/7']);
+    expect(second.pictures).toEqual([
+      'http://oss.test/img/5',
+      'http://oss.test/img/6',
+      'http://oss.test/img/7',
+    ]);
     expect(second.audio).toBe('');
   });
 
@@ -220,11 +261,17 @@ describe('publishing homework', () => {
 
 describe('publishing a bulletin', () => {
   it('uploads its pictures in order and switches to the class-affairs tab', async () => {
-    expect(await publishBulletin({ form: bulletinForm({ title: '家长会' }), pictures: ['a', 'b'] })).toBe(true);
+    expect(
+      await publishBulletin({ form: bulletinForm({ title: '家长会' }), pictures: ['a', 'b'] }),
+    ).toBe(true);
     const [sent] = requests('createBulletin');
     expect(sent.pictures).toHaveLength(2);
     expect(uploads().map((s) => s.path)).toEqual(['a', 'b']);
-    expect(feedback.toasts.at(-1)).toEqual({ title: '发布通知成功', icon: 'success', duration: 2000 });
+    expect(feedback.toasts.at(-1)).toEqual({
+      title: '发布通知成功',
+      icon: 'success',
+      duration: 2000,
+    });
     expect(router.calls).toEqual([{ op: 'switchTab', arg: '/pages/classwork/index/index' }]);
   });
 
@@ -237,7 +284,9 @@ describe('publishing a bulletin', () => {
 
     api.sent.length = 0;
     api.failUpload.add('x');
-    expect(await publishBulletin({ form: bulletinForm({ title: '家长会' }), pictures: ['x', 'y'] })).toBe(false);
+    expect(
+      await publishBulletin({ form: bulletinForm({ title: '家长会' }), pictures: ['x', 'y'] }),
+    ).toBe(false);
     expect(api.sent.map((s) => s.path ?? s.op)).toEqual(['x']);
     expect(feedback.lastToast()).toBe('图片上传失败');
   });
@@ -252,6 +301,11 @@ describe('texts of the homework screen', () => {
 
   it('makes the default title and the deadline range from the date', () => {
     expect(defaultHomeworkTitle(35, new Date(2021, 5, 1))).toBe('作业/任务2021-35号');
-    expect(deadlineRange(new Date(2024, 1, 29, 8))).toEqual({ date: '2024-02-29', start: '2024-02-29', end: '2025-02-28', time: '23:59' });
+    expect(deadlineRange(new Date(2024, 1, 29, 8))).toEqual({
+      date: '2024-02-29',
+      start: '2024-02-29',
+      end: '2025-02-28',
+      time: '23:59',
+    });
   });
 });

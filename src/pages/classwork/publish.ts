@@ -36,9 +36,19 @@ export function defaultHomeworkTitle(taskNo: number | string, now: Date = new Da
 }
 
 /** The deadline pickers' first values and limits: today to one year on, 23:59. */
-export function deadlineRange(now: Date = new Date()): { date: string; start: string; end: string; time: string } {
+export function deadlineRange(now: Date = new Date()): {
+  date: string;
+  start: string;
+  end: string;
+  time: string;
+} {
   const today = dayjs(now).format('YYYY-MM-DD');
-  return { date: today, start: today, end: dayjs(now).add(1, 'year').format('YYYY-MM-DD'), time: '23:59' };
+  return {
+    date: today,
+    start: today,
+    end: dayjs(now).add(1, 'year').format('YYYY-MM-DD'),
+    time: '23:59',
+  };
 }
 
 /** 75 -> "01:15". */
@@ -48,7 +58,10 @@ export function formatElapsed(seconds: number): string {
 }
 
 /** Uploads one after another, in order; the first failure stops the rest. */
-export async function uploadInOrder(paths: readonly string[], upload: (path: string) => Promise<string>): Promise<string[]> {
+export async function uploadInOrder(
+  paths: readonly string[],
+  upload: (path: string) => Promise<string>,
+): Promise<string[]> {
   const addresses: string[] = [];
   for (const path of paths) addresses.push(await upload(path));
   return addresses;
@@ -70,7 +83,9 @@ export interface BulletinDraft {
 }
 
 /** The toast that refuses the draft, or null when it may go out. */
-export function homeworkProblem(d: Pick<HomeworkDraft, 'form' | 'pictures' | 'voicePath'>): string | null {
+export function homeworkProblem(
+  d: Pick<HomeworkDraft, 'form' | 'pictures' | 'voicePath'>,
+): string | null {
   return d.form.content || d.pictures.length || d.voicePath ? null : '请填写作业内容';
 }
 

@@ -11,14 +11,21 @@ import {
   splitIds,
 } from './groupEditing';
 
-const entry = (id: string, name: string): AssignmentEntry => ({ student: id, name, avatar: 'avatar-1.svg' });
+const entry = (id: string, name: string): AssignmentEntry => ({
+  student: id,
+  name,
+  avatar: 'avatar-1.svg',
+});
 const unassigned = [entry('s1', '安然'), entry('s2', '白雪'), entry('s3', '陈晨')];
 
 describe('member lists against the open class', () => {
   const cls = [student('s1'), student('s2'), student('s3')];
 
   it('keeps the order of the ids and skips an id that left the class', () => {
-    expect(resolveStudents(cls, ['s3', 'gone', 's1']).map((s) => s.studentId)).toEqual(['s3', 's1']);
+    expect(resolveStudents(cls, ['s3', 'gone', 's1']).map((s) => s.studentId)).toEqual([
+      's3',
+      's1',
+    ]);
   });
 
   it.each([
@@ -64,14 +71,19 @@ describe('creating a group', () => {
 
   it('only ever draws one of the eleven numbered pictures', () => {
     const seen = new Set(Array.from({ length: 2000 }, () => drawGroupAvatar()));
-    expect([...seen].sort()).toEqual(Array.from({ length: 11 }, (_, i) => `groups_avatar_${i + 1}.png`).sort());
+    expect([...seen].sort()).toEqual(
+      Array.from({ length: 11 }, (_, i) => `groups_avatar_${i + 1}.png`).sort(),
+    );
   });
 
   it.each([
     ['addGroupScheme', 2],
     ['groupList', 1],
     [undefined, 1],
-  ])('goes back past the add-scheme screen only when opened from it (%s -> %d)', (pageName, count) => {
-    expect(backCountAfterCreate(pageName)).toBe(count);
-  });
+  ])(
+    'goes back past the add-scheme screen only when opened from it (%s -> %d)',
+    (pageName, count) => {
+      expect(backCountAfterCreate(pageName)).toBe(count);
+    },
+  );
 });

@@ -10,7 +10,10 @@ export const GROUP_CREATED_MSG = '分组插入成功.';
 export const GROUP_AVATAR_COUNT = 11;
 
 /** The class's students with these ids, in the order of the ids; ids not in the class are skipped. */
-export function resolveStudents(classStudents: readonly Student[], ids: readonly string[]): Student[] {
+export function resolveStudents(
+  classStudents: readonly Student[],
+  ids: readonly string[],
+): Student[] {
   const byId = new Map(classStudents.map((s) => [s.studentId, s]));
   const out: Student[] = [];
   for (const id of ids) {
@@ -26,7 +29,10 @@ export function splitIds(text: string | undefined): string[] {
 }
 
 /** Only ids the list offers can stay chosen: anything else was never offered and is not sent. */
-export function keepListed(chosen: readonly string[], listed: readonly AssignmentEntry[]): string[] {
+export function keepListed(
+  chosen: readonly string[],
+  listed: readonly AssignmentEntry[],
+): string[] {
   const offered = new Set(listed.map((e) => e.student));
   return chosen.filter((id) => offered.has(id));
 }
@@ -68,7 +74,11 @@ export type GroupIds = { planId: string; groupId: string; teacherId: string };
 
 /** The group a screen opens with, from its query. */
 export function groupIds(query: Partial<Record<string, string>>): GroupIds {
-  return { planId: query.planId ?? '', groupId: query.groupId ?? '', teacherId: query.teacherId ?? '' };
+  return {
+    planId: query.planId ?? '',
+    groupId: query.groupId ?? '',
+    teacherId: query.teacherId ?? '',
+  };
 }
 
 /**

@@ -23,11 +23,14 @@ describe('the guide list', () => {
     ]);
   });
 
-  it.each(guides.map((g) => [g.action, g.page]))('opens for %s a screen that shows that guide (%s)', (action, path) => {
-    const screen = readFileSync(join(src, `${path}.vue`), 'utf8');
-    expect(screen).toContain(`<GuidePage action="${action}" />`);
-    expect(pages.find((p) => p.path === path)?.title).toBe('使用教程与攻略');
-  });
+  it.each(guides.map((g) => [g.action, g.page]))(
+    'opens for %s a screen that shows that guide (%s)',
+    (action, path) => {
+      const screen = readFileSync(join(src, `${path}.vue`), 'utf8');
+      expect(screen).toContain(`<GuidePage action="${action}" />`);
+      expect(pages.find((p) => p.path === path)?.title).toBe('使用教程与攻略');
+    },
+  );
 });
 
 describe('the close glyph', () => {

@@ -130,7 +130,12 @@ export function guideOf(action: GuideAction): Guide {
 }
 
 /** The close glyph drawn into a guide page's title bar, right of the back button. */
-export const closeGlyph = { glyph: iconGlyphs.close, size: 24, color: '#666666', width: 30 } as const;
+export const closeGlyph = {
+  glyph: iconGlyphs.close,
+  size: 24,
+  color: '#666666',
+  width: 30,
+} as const;
 
 /** A title-bar tap at x from 50 px to 80 px (inclusive) is on the close glyph. */
 export function tapClosesGuide(x: number): boolean {

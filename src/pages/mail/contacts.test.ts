@@ -2,21 +2,52 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ParentContact, TeacherContact } from '@/store/module/mails';
 import { classRecord } from '@/store/testing/fixtures';
 import { telAddress } from '@/platform/phone';
-import { contactDetail, contactLines, detailURL, editURL, parentInvitation, parseEntry, remarkFields, saveRemark } from './contacts';
+import {
+  contactDetail,
+  contactLines,
+  detailURL,
+  editURL,
+  parentInvitation,
+  parseEntry,
+  remarkFields,
+  saveRemark,
+} from './contacts';
 
 const router = vi.hoisted(() => ({ navigateBack: vi.fn() }));
 vi.mock('@/platform/router', () => router);
-vi.mock('@/util/common', async (orig) => ({ ...(await orig<typeof import('@/util/common')>()), log: vi.fn() }));
+vi.mock('@/util/common', async (orig) => ({
+  ...(await orig<typeof import('@/util/common')>()),
+  log: vi.fn(),
+}));
 
 const teacher = (fields: Partial<TeacherContact['teacher']> = {}): TeacherContact => ({
   grade: '三年级',
   subjectName: '数学',
-  teacher: { _id: 't1', nickName: '李老师', remarks: '', avatar: '', letter: 'L', account: '13800000001', ...fields },
+  teacher: {
+    _id: 't1',
+    nickName: '李老师',
+    remarks: '',
+    avatar: '',
+    letter: 'L',
+    account: '13800000001',
+    ...fields,
+  },
 });
-const parent = (fields: Partial<ParentContact['parent']> = {}, children = [{ name: '王小明' }, { name: '王小红' }]): ParentContact => ({
+const parent = (
+  fields: Partial<ParentContact['parent']> = {},
+  children = [{ name: '王小明' }, { name: '王小红' }],
+): ParentContact => ({
   grade: '五年级',
   student: children,
-  parent: { _id: 'p1', nickName: '王建国', remarks: '', avatar: '', letter: 'W', account: '13900000001', ...fields },
+  parent: {
+    _id: 'p1',
+    nickName: '王建国',
+    remarks: '',
+    avatar: '',
+    letter: 'W',
+    account: '13900000001',
+    ...fields,
+  },
 });
 
 beforeEach(() => router.navigateBack.mockReset());
@@ -41,9 +72,12 @@ describe('the detail screen', () => {
     expect(parseEntry(text)).toEqual(entry);
   });
 
-  it.each([[undefined], [''], ['not json'], ['null'], ['{"grade":"三年级"}']])('reads no entry from %j', (text) => {
-    expect(parseEntry(text)).toBeNull();
-  });
+  it.each([[undefined], [''], ['not json'], ['null'], ['{"grade":"三年级"}']])(
+    'reads no entry from %j',
+    (text) => {
+      expect(parseEntry(text)).toBeNull();
+    },
+  );
 
   it('names a teacher by his nickname even when he has a remark, which goes to the remark row', () => {
     expect(contactDetail(teacher({ remarks: '小李' }), 'me')).toMatchObject({
@@ -61,7 +95,11 @@ describe('the detail screen', () => {
   });
 
   it.each([
-    ['a teacher', teacher({ remarks: '小李' }), '/pages/mail/edit/edit?teacherId=t1&remarks=%E5%B0%8F%E6%9D%8E'],
+    [
+      'a teacher',
+      teacher({ remarks: '小李' }),
+      '/pages/mail/edit/edit?teacherId=t1&remarks=%E5%B0%8F%E6%9D%8E',
+    ],
     ['a parent without a remark', parent(), '/pages/mail/edit/edit?parentId=p1&remarks='],
   ])('opens the remark screen for %s', (_case, entry, url) => {
     expect(editURL(entry)).toBe(url);
@@ -79,7 +117,10 @@ describe('saving a remark', () => {
   it('goes back two screens after a saved remark, an empty one too', async () => {
     const dispatch = vi.fn(async () => undefined);
     await expect(saveRemark(dispatch, { parentId: 'p1', remarks: '旧' }, '')).resolves.toBe(true);
-    expect(dispatch).toHaveBeenCalledWith('mails/ASYNC_SET_REMARKS', { remarks: '', remarkId: 'p1' });
+    expect(dispatch).toHaveBeenCalledWith('mails/ASYNC_SET_REMARKS', {
+      remarks: '',
+      remarkId: 'p1',
+    });
     expect(router.navigateBack).toHaveBeenCalledWith(2);
   });
 
@@ -92,7 +133,11 @@ describe('saving a remark', () => {
 
 describe('the parent invitation', () => {
   it.each([
-    [{ id: 'me', nickName: '王老师', account: '138', avatar: 'https://x/a.png' }, '王老师', 'https://x/a.png'],
+    [
+      { id: 'me', nickName: '王老师', account: '138', avatar: 'https://x/a.png' },
+      '王老师',
+      'https://x/a.png',
+    ],
     [{ id: 'me', nickName: '', account: '13800138000' }, '13800138000', ''],
   ])('names the teacher on the poster (%j)', (user, teacherName, teacherAvatar) => {
     const cls = classRecord('c1', { name: '三年级一班', parentCode: '777888' });

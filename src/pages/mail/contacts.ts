@@ -2,7 +2,12 @@
 // the addresses of the detail and remark screens, the remark save and the parent
 // invitation of the contacts tab.
 import { navigateBack } from '@/platform/router';
-import type { ContactEntry, ContactPerson, ParentContact, TeacherContact } from '@/store/module/mails';
+import type {
+  ContactEntry,
+  ContactPerson,
+  ParentContact,
+  TeacherContact,
+} from '@/store/module/mails';
 import type { ClassRecord, UserInfo } from '@/store/types';
 import { buildURL, log } from '@/util/common';
 import type { InvitationRequest } from '../classes/class-info/classInfo';
@@ -13,7 +18,10 @@ export const DETAIL_PAGE = '/pages/mail/detail/detail';
 export const EDIT_PAGE = '/pages/mail/edit/edit';
 
 export function isTeacherEntry(entry: ContactEntry): entry is TeacherContact {
-  return typeof (entry as TeacherContact).teacher === 'object' && (entry as TeacherContact).teacher !== null;
+  return (
+    typeof (entry as TeacherContact).teacher === 'object' &&
+    (entry as TeacherContact).teacher !== null
+  );
 }
 
 export function personOf(entry: ContactEntry): ContactPerson {
@@ -28,7 +36,10 @@ export function contactLines(entry: ContactEntry): { first: string; second: stri
   if (isTeacherEntry(entry)) {
     return { first: shownName(entry.teacher), second: `${entry.grade}/${entry.subjectName}老师` };
   }
-  return { first: `${firstChild(entry)}的家长`, second: `${entry.grade}/${shownName(entry.parent)}` };
+  return {
+    first: `${firstChild(entry)}的家长`,
+    second: `${entry.grade}/${shownName(entry.parent)}`,
+  };
 }
 
 export function detailURL(entry: ContactEntry): string {
@@ -80,14 +91,21 @@ export function editURL(entry: ContactEntry): string {
 }
 
 /** The remark record of the remark screen: the parent id, else the teacher id. */
-export function remarkFields(query: Record<string, string>, text: string): { remarks: string; remarkId: string } {
+export function remarkFields(
+  query: Record<string, string>,
+  text: string,
+): { remarks: string; remarkId: string } {
   return { remarks: text, remarkId: query.parentId || query.teacherId || '' };
 }
 
 export type Dispatch = (type: string, payload?: unknown) => Promise<unknown>;
 
 /** Saves the remark; on success back two screens to the reloaded tab. False when it failed. */
-export async function saveRemark(dispatch: Dispatch, query: Record<string, string>, text: string): Promise<boolean> {
+export async function saveRemark(
+  dispatch: Dispatch,
+  query: Record<string, string>,
+  text: string,
+): Promise<boolean> {
   try {
     await dispatch('mails/ASYNC_SET_REMARKS', remarkFields(query, text));
   } catch (e) {

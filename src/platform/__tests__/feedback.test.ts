@@ -1,13 +1,20 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-const calls = vi.hoisted(() => ({ toast: [] as Record<string, unknown>[], loading: [] as Record<string, unknown>[], dialog: [] as Record<string, unknown>[] }));
+const calls = vi.hoisted(() => ({
+  toast: [] as Record<string, unknown>[],
+  loading: [] as Record<string, unknown>[],
+  dialog: [] as Record<string, unknown>[],
+}));
 let dialogAnswer: 'confirm' | 'cancel' = 'confirm';
 
 vi.mock('vant', () => ({
   allowMultipleToast: vi.fn(),
   showToast: (o: Record<string, unknown>) => (calls.toast.push(o), { close: vi.fn() }),
   showLoadingToast: (o: Record<string, unknown>) => (calls.loading.push(o), { close: vi.fn() }),
-  showDialog: (o: Record<string, unknown>) => (calls.dialog.push(o), dialogAnswer === 'confirm' ? Promise.resolve('confirm') : Promise.reject('cancel')),
+  showDialog: (o: Record<string, unknown>) => (
+    calls.dialog.push(o),
+    dialogAnswer === 'confirm' ? Promise.resolve('confirm') : Promise.reject('cancel')
+  ),
 }));
 vi.mock('vant/es/toast/style', () => ({}));
 vi.mock('vant/es/dialog/style', () => ({}));
@@ -23,7 +30,12 @@ describe('feedback', () => {
     'a toast lasts 1500 ms at the bottom without an icon (%j)',
     (opts) => {
       showToast(opts);
-      expect(calls.toast[0]).toMatchObject({ message: '保存成功', duration: 1500, position: 'bottom', type: 'text' });
+      expect(calls.toast[0]).toMatchObject({
+        message: '保存成功',
+        duration: 1500,
+        position: 'bottom',
+        type: 'text',
+      });
     },
   );
 
@@ -49,6 +61,12 @@ describe('feedback', () => {
   ] as const)('a modal answered with %s resolves, never rejects', async (answer, result) => {
     dialogAnswer = answer;
     await expect(showModal({ content: '确定删除吗?' })).resolves.toEqual(result);
-    expect(calls.dialog[0]).toMatchObject({ title: '提示', message: '确定删除吗?', showCancelButton: true, confirmButtonText: '确定', cancelButtonText: '取消' });
+    expect(calls.dialog[0]).toMatchObject({
+      title: '提示',
+      message: '确定删除吗?',
+      showCancelButton: true,
+      confirmButtonText: '确定',
+      cancelButtonText: '取消',
+    });
   });
 });

@@ -4,12 +4,18 @@ import { fixtureRow } from '../testing/frame';
 import type { TabItem } from '../pageTable';
 
 /** A screen that writes each lifecycle event it receives into `log` as "name.event". */
-export function recorder(name: string, log: string[], opts: { consumeBack?: (from: string) => boolean } = {}) {
+export function recorder(
+  name: string,
+  log: string[],
+  opts: { consumeBack?: (from: string) => boolean } = {},
+) {
   return defineComponent({
     name: `Fixture-${name}`,
     setup() {
       const taps = ref(0);
-      onLoad((q) => log.push(`${name}.load${Object.keys(q).length ? ` ${JSON.stringify(q)}` : ''}`));
+      onLoad((q) =>
+        log.push(`${name}.load${Object.keys(q).length ? ` ${JSON.stringify(q)}` : ''}`),
+      );
       onShow(() => log.push(`${name}.show`));
       onReady(() => log.push(`${name}.ready`));
       onHide(() => log.push(`${name}.hide`));
@@ -18,7 +24,8 @@ export function recorder(name: string, log: string[], opts: { consumeBack?: (fro
         log.push(`${name}.back ${e.from}`);
         return opts.consumeBack?.(e.from) ?? false;
       });
-      return () => h('button', { class: `fx-${name}`, onClick: () => taps.value++ }, `${name}:${taps.value}`);
+      return () =>
+        h('button', { class: `fx-${name}`, onClick: () => taps.value++ }, `${name}:${taps.value}`);
     },
   });
 }

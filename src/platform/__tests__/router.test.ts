@@ -13,7 +13,11 @@ function frameWith(log: string[], consumeBack?: (from: string) => boolean) {
     '/p/b': recorder('b', log, { consumeBack }),
     '/p/c': recorder('c', log),
   };
-  return mountFrame({ rows: rowsFor(Object.keys(screens)), tabs: [tab('home'), tab('me')], screens });
+  return mountFrame({
+    rows: rowsFor(Object.keys(screens)),
+    tabs: [tab('home'), tab('me')],
+    screens,
+  });
 }
 
 const paths = (r: Router) => r.getCurrentPages().map((p) => p.path);
@@ -38,26 +42,90 @@ describe('page stack', () => {
     [
       'redirectTo unloads the current page and takes its place',
       [(r) => r.navigateTo('/p/a'), (r) => r.redirectTo('/p/b')],
-      ['home.hide', 'a.load', 'a.show', 'a.ready', 'a.hide', 'a.unload', 'b.load', 'b.show', 'b.ready'],
+      [
+        'home.hide',
+        'a.load',
+        'a.show',
+        'a.ready',
+        'a.hide',
+        'a.unload',
+        'b.load',
+        'b.show',
+        'b.ready',
+      ],
       ['/t/home', '/p/b'],
     ],
     [
       'navigateBack with a delta past the bottom stops at the bottom page',
       [(r) => r.navigateTo('/p/a'), (r) => r.navigateTo('/p/b'), (r) => r.navigateBack(9)],
-      ['home.hide', 'a.load', 'a.show', 'a.ready', 'a.hide', 'b.load', 'b.show', 'b.ready', 'b.back navigateBack', 'b.hide', 'b.unload', 'a.unload', 'home.show'],
+      [
+        'home.hide',
+        'a.load',
+        'a.show',
+        'a.ready',
+        'a.hide',
+        'b.load',
+        'b.show',
+        'b.ready',
+        'b.back navigateBack',
+        'b.hide',
+        'b.unload',
+        'a.unload',
+        'home.show',
+      ],
       ['/t/home'],
     ],
-    ['navigateBack at the bottom only asks the page', [(r) => r.navigateBack()], ['home.back navigateBack'], ['/t/home']],
+    [
+      'navigateBack at the bottom only asks the page',
+      [(r) => r.navigateBack()],
+      ['home.back navigateBack'],
+      ['/t/home'],
+    ],
     [
       'switchTab closes the pages on top and creates the other tab once',
-      [(r) => r.navigateTo('/p/a'), (r) => r.switchTab('/t/me'), (r) => r.switchTab('/t/home'), (r) => r.switchTab('/t/me')],
-      ['home.hide', 'a.load', 'a.show', 'a.ready', 'a.hide', 'a.unload', 'me.load', 'me.show', 'me.ready', 'me.hide', 'home.show', 'home.hide', 'me.show'],
+      [
+        (r) => r.navigateTo('/p/a'),
+        (r) => r.switchTab('/t/me'),
+        (r) => r.switchTab('/t/home'),
+        (r) => r.switchTab('/t/me'),
+      ],
+      [
+        'home.hide',
+        'a.load',
+        'a.show',
+        'a.ready',
+        'a.hide',
+        'a.unload',
+        'me.load',
+        'me.show',
+        'me.ready',
+        'me.hide',
+        'home.show',
+        'home.hide',
+        'me.show',
+      ],
       ['/t/me'],
     ],
     [
       'reLaunch unloads every page, kept tabs included, then opens the new one',
       [(r) => r.switchTab('/t/me'), (r) => r.navigateTo('/p/a'), (r) => r.reLaunch('/p/c')],
-      ['home.hide', 'me.load', 'me.show', 'me.ready', 'me.hide', 'a.load', 'a.show', 'a.ready', 'a.hide', 'a.unload', 'me.unload', 'home.unload', 'c.load', 'c.show', 'c.ready'],
+      [
+        'home.hide',
+        'me.load',
+        'me.show',
+        'me.ready',
+        'me.hide',
+        'a.load',
+        'a.show',
+        'a.ready',
+        'a.hide',
+        'a.unload',
+        'me.unload',
+        'home.unload',
+        'c.load',
+        'c.show',
+        'c.ready',
+      ],
       ['/p/c'],
     ],
   ])('%s', async (_title, steps, events, stack) => {
@@ -90,12 +158,20 @@ describe('page stack', () => {
 
   it.each([
     ['a page that is not in the table', '/p/nowhere', 'no page "/p/nowhere"'],
-    ['a page whose screen file does not exist yet', '/p/unwritten', 'has no screen file: expected src/p/unwritten.vue'],
+    [
+      'a page whose screen file does not exist yet',
+      '/p/unwritten',
+      'has no screen file: expected src/p/unwritten.vue',
+    ],
   ])('opening %s is a developer error, and the current page stays', async (_t, url, message) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const log: string[] = [];
     const screens = { '/t/home': recorder('home', log) };
-    const { router, wrapper } = mountFrame({ rows: rowsFor(['/t/home', '/p/unwritten']), tabs: [tab('home')], screens });
+    const { router, wrapper } = mountFrame({
+      rows: rowsFor(['/t/home', '/p/unwritten']),
+      tabs: [tab('home')],
+      screens,
+    });
     cleanup = () => wrapper.unmount();
     await router.reLaunch('/t/home');
     await expect(router.navigateTo(url)).rejects.toThrow(message);
@@ -107,7 +183,11 @@ describe('page stack', () => {
 
   it('shows the developer error instead of a blank screen when the first page cannot open', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { router, wrapper } = mountFrame({ rows: rowsFor(['/t/home']), tabs: [tab('home')], screens: {} });
+    const { router, wrapper } = mountFrame({
+      rows: rowsFor(['/t/home']),
+      tabs: [tab('home')],
+      screens: {},
+    });
     cleanup = () => wrapper.unmount();
     await expect(router.reLaunch('/t/home')).rejects.toThrow();
     await wrapper.vm.$nextTick();
@@ -119,8 +199,20 @@ describe('page stack', () => {
 
 describe('system back', () => {
   it.each<[string, (from: string) => boolean, string[], string[], string]>([
-    ['goes back one page when the page does not consume it', () => false, ['b.back backbutton', 'b.hide', 'b.unload', 'a.show'], ['/t/home', '/p/a'], 'rearm /p/a'],
-    ['stays when the page consumes it', (from) => from === 'backbutton', ['b.back backbutton'], ['/t/home', '/p/a', '/p/b'], 'rearm /p/b'],
+    [
+      'goes back one page when the page does not consume it',
+      () => false,
+      ['b.back backbutton', 'b.hide', 'b.unload', 'a.show'],
+      ['/t/home', '/p/a'],
+      'rearm /p/a',
+    ],
+    [
+      'stays when the page consumes it',
+      (from) => from === 'backbutton',
+      ['b.back backbutton'],
+      ['/t/home', '/p/a', '/p/b'],
+      'rearm /p/b',
+    ],
   ])('%s', async (_t, consume, events, stack, historyStep) => {
     const log: string[] = [];
     const { router, wrapper, history } = frameWith(log, consume);

@@ -5,7 +5,10 @@ import { saveTempFile } from '../files';
 const nav = navigator as unknown as Record<string, unknown>;
 function offerShareSheet(share: (data: ShareData) => Promise<void>, filesOk = true) {
   Object.defineProperty(nav, 'share', { value: share, configurable: true });
-  Object.defineProperty(nav, 'canShare', { value: (d: ShareData) => filesOk && Array.isArray(d.files), configurable: true });
+  Object.defineProperty(nav, 'canShare', {
+    value: (d: ShareData) => filesOk && Array.isArray(d.files),
+    configurable: true,
+  });
 }
 
 afterEach(() => {
@@ -13,8 +16,17 @@ afterEach(() => {
   delete nav.canShare;
 });
 
-const opts = (imageUrl: string): ShareOptions => ({ provider: 'weixin', scene: 'WXSceneSession', type: 2, imageUrl });
-const failureOf = (p: Promise<unknown>) => p.then(() => null, (e: { errMsg: string }) => e.errMsg);
+const opts = (imageUrl: string): ShareOptions => ({
+  provider: 'weixin',
+  scene: 'WXSceneSession',
+  type: 2,
+  imageUrl,
+});
+const failureOf = (p: Promise<unknown>) =>
+  p.then(
+    () => null,
+    (e: { errMsg: string }) => e.errMsg,
+  );
 
 describe('the browser share service', () => {
   it('offers no provider where the share sheet cannot carry files', async () => {
@@ -28,7 +40,9 @@ describe('the browser share service', () => {
   it('hands the picture file to the share sheet', async () => {
     const share = vi.fn(async (_: ShareData) => {});
     offerShareSheet(share);
-    await browserShare.share(opts(saveTempFile(new Blob(['png-bytes'], { type: 'image/png' }), 'poster.png')));
+    await browserShare.share(
+      opts(saveTempFile(new Blob(['png-bytes'], { type: 'image/png' }), 'poster.png')),
+    );
     const file = share.mock.calls[0][0].files![0];
     expect([file.name, file.type, file.size]).toEqual(['poster.png', 'image/png', 9]);
   });
@@ -47,6 +61,8 @@ describe('the browser share service', () => {
   it('reports "not installed" without a share sheet and no code for an unreadable picture', async () => {
     expect(await failureOf(browserShare.share(opts('blob:nothing')))).toContain('[98]');
     offerShareSheet(async () => {});
-    expect(await failureOf(browserShare.share(opts('https://elsewhere.example/a.png')))).not.toMatch(/\[/);
+    expect(
+      await failureOf(browserShare.share(opts('https://elsewhere.example/a.png'))),
+    ).not.toMatch(/\[/);
   });
 });

@@ -41,7 +41,11 @@ afterEach(() => {
 });
 
 describe('title bar', () => {
-  it.each(['/pages/mail/edit/edit', '/pages/common/avatar-picker', '/pages/classwork/create-homework/create-homework'])(
+  it.each([
+    '/pages/mail/edit/edit',
+    '/pages/common/avatar-picker',
+    '/pages/classwork/create-homework/create-homework',
+  ])(
     'cancel-and-done bar of %s: no back button, "取消" left reports 0, "完成" right reports 1',
     async (path) => {
       const log: string[] = [];
@@ -127,7 +131,13 @@ describe('pull-down refresh', () => {
     unmount = () => wrapper.unmount();
     const body = wrapper.get('.qy-page__body').element;
     const touch = (type: string, y: number) =>
-      body.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [{ clientX: 100, clientY: y } as Touch], bubbles: true, cancelable: true }));
+      body.dispatchEvent(
+        new TouchEvent(type, {
+          touches: type === 'touchend' ? [] : [{ clientX: 100, clientY: y } as Touch],
+          bubbles: true,
+          cancelable: true,
+        }),
+      );
     touch('touchstart', 100);
     touch('touchmove', 140);
     touch('touchend', 140);

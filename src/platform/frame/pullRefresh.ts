@@ -23,7 +23,8 @@ export function usePullRefresh(page: PageInstance, body: Ref<HTMLElement | undef
   pull.value = hiddenAt;
 
   function onStart(e: TouchEvent) {
-    if (!page.row.pullToRefresh || page.refreshing || !body.value || body.value.scrollTop > 0) return;
+    if (!page.row.pullToRefresh || page.refreshing || !body.value || body.value.scrollTop > 0)
+      return;
     tracking = true;
     startY = e.touches[0].clientY;
   }

@@ -35,7 +35,8 @@ export function createRecorderDouble() {
   return Object.assign(recorder, {
     calls,
     started: () => fire(on.start, undefined),
-    stopped: (tempFilePath = `temp://voice-${++n}.mp3`, duration = 3000) => fire(on.stop, { tempFilePath, duration }),
+    stopped: (tempFilePath = `temp://voice-${++n}.mp3`, duration = 3000) =>
+      fire(on.stop, { tempFilePath, duration }),
     failed: (errMsg = 'operateRecorder:fail') => fire(on.error, { errMsg }),
   });
 }

@@ -1,4 +1,10 @@
-import type { FeedbackService, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from '../feedback';
+import type {
+  FeedbackService,
+  LoadingOptions,
+  ModalOptions,
+  ModalResult,
+  ToastOptions,
+} from '../feedback';
 
 /** Records toasts, loading state and modals; `answerModal` sets how the next modals are answered. */
 export function createFeedbackDouble() {

@@ -5,19 +5,36 @@ import { createPageTable, type PageRow, type TabItem, type TitleBarSpec } from '
 import { createRouter, installRouter, type Router } from '../router';
 import { createHistoryDouble } from './history';
 
-export const plainBar: TitleBarSpec = { show: true, backButton: true, buttons: [], searchInput: null };
+export const plainBar: TitleBarSpec = {
+  show: true,
+  backButton: true,
+  buttons: [],
+  searchInput: null,
+};
 
 /** A page row with the default title bar unless told otherwise. */
 export function fixtureRow(path: string, o: Partial<Omit<PageRow, 'path'>> = {}): PageRow {
-  return { path, title: path.split('/').pop() ?? '', titleBar: plainBar, pullToRefresh: false, ...o };
+  return {
+    path,
+    title: path.split('/').pop() ?? '',
+    titleBar: plainBar,
+    pullToRefresh: false,
+    ...o,
+  };
 }
 
 /**
  * The real frame and router over a fixture page table: `screens` maps page paths to components
  * (a path in `rows` without a screen behaves as a screen file not written yet).
  */
-export function mountFrame(o: { rows: PageRow[]; tabs?: TabItem[]; screens: Record<string, Component> }) {
-  const loaders = Object.fromEntries(Object.entries(o.screens).map(([p, c]) => [`.${p}.vue`, async () => ({ default: c })]));
+export function mountFrame(o: {
+  rows: PageRow[];
+  tabs?: TabItem[];
+  screens: Record<string, Component>;
+}) {
+  const loaders = Object.fromEntries(
+    Object.entries(o.screens).map(([p, c]) => [`.${p}.vue`, async () => ({ default: c })]),
+  );
   const table = createPageTable(o.rows, o.tabs ?? [], loaders);
   const history = createHistoryDouble();
   const router: Router = createRouter(table, { history });

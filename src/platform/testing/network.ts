@@ -1,4 +1,10 @@
-import type { NetworkService, RequestOptions, RequestResult, TransportError, UploadOptions } from '../network';
+import type {
+  NetworkService,
+  RequestOptions,
+  RequestResult,
+  TransportError,
+  UploadOptions,
+} from '../network';
 
 type Reply = RequestResult<unknown> | TransportError;
 type Responder = (opts: RequestOptions) => Reply | Promise<Reply>;
@@ -15,14 +21,22 @@ export function createNetworkDouble() {
   const requests: RequestOptions[] = [];
   const uploads: UploadOptions[] = [];
   const script: { method: string; path: string; respond: Responder; once: boolean }[] = [];
-  let downloadReply: { statusCode: number; tempFilePath: string } = { statusCode: 200, tempFilePath: 'temp://download' };
-  let uploadReply: { statusCode: number; data: string } | TransportError = { statusCode: 204, data: '' };
+  let downloadReply: { statusCode: number; tempFilePath: string } = {
+    statusCode: 200,
+    tempFilePath: 'temp://download',
+  };
+  let uploadReply: { statusCode: number; data: string } | TransportError = {
+    statusCode: 204,
+    data: '',
+  };
 
   const service: NetworkService = {
     async request<T>(opts: RequestOptions) {
       requests.push(opts);
       const path = opts.url.split('?')[0];
-      const i = script.findIndex((s) => s.method === opts.method && (s.path === path || s.path === '*'));
+      const i = script.findIndex(
+        (s) => s.method === opts.method && (s.path === path || s.path === '*'),
+      );
       if (i < 0) return { statusCode: 404, data: '' as T, header: {} };
       const s = script[i];
       if (s.once) script.splice(i, 1);

@@ -1,6 +1,10 @@
 /** Records navigations for screen tests that do not need a live page stack. */
 export function createRouterDouble() {
-  const calls: { op: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'; arg: string | number; animation?: string }[] = [];
+  const calls: {
+    op: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack';
+    arg: string | number;
+    animation?: string;
+  }[] = [];
   return {
     calls,
     navigateTo: async (url: string, opts?: { animation?: 'slide-in-right' | 'slide-in-bottom' }) =>

@@ -1,7 +1,9 @@
 import type { AppProperties, RuntimeService } from '../runtime';
 
 /** A runtime that records what it was asked to open and install; digests come from a table. */
-export function createRuntimeDouble(o: { origin?: string; platform?: string; properties?: Partial<AppProperties> } = {}) {
+export function createRuntimeDouble(
+  o: { origin?: string; platform?: string; properties?: Partial<AppProperties> } = {},
+) {
   const opened: string[] = [];
   const installed: { path: string; force: boolean }[] = [];
   const digests = new Map<string, string>();

@@ -16,5 +16,8 @@ export function createShareDouble(providers: string[] = ['weixin']) {
       shared.push(opts);
     },
   };
-  return Object.assign(ctl, service, { shared, failNext: (errMsg: string) => failures.push(errMsg) });
+  return Object.assign(ctl, service, {
+    shared,
+    failNext: (errMsg: string) => failures.push(errMsg),
+  });
 }

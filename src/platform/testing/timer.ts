@@ -11,13 +11,16 @@ export function createTimerDouble() {
     },
   };
   // Object.assign would copy `running` once as a value: define it as a live getter.
-  return Object.defineProperties(service as TimerService & { tick(n?: number): void; readonly running: number }, {
-    tick: {
-      enumerable: true,
-      value(n = 1) {
-        for (let i = 0; i < n; i++) for (const t of [...ticks]) t();
+  return Object.defineProperties(
+    service as TimerService & { tick(n?: number): void; readonly running: number },
+    {
+      tick: {
+        enumerable: true,
+        value(n = 1) {
+          for (let i = 0; i < n; i++) for (const t of [...ticks]) t();
+        },
       },
+      running: { get: () => ticks.size, enumerable: true },
     },
-    running: { get: () => ticks.size, enumerable: true },
-  });
+  );
 }

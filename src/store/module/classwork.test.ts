@@ -77,7 +77,12 @@ const lists = [
 describe('feed entries', () => {
   it('keeps the declared fields and builds the author from four values of the item', () => {
     const e = homeworkEntry(item('homework', 'h1', { teacherName: '李老师', unknownField: 1 }));
-    expect(e.teacher).toMatchObject({ id: 't1', account: '13800000001', name: '李老师', avatar: 'avatar-2.svg' });
+    expect(e.teacher).toMatchObject({
+      id: 't1',
+      account: '13800000001',
+      name: '李老师',
+      avatar: 'avatar-2.svg',
+    });
     expect(e.class).toMatchObject({ _id: 'c1', name: '三年级1班', isMe: true });
     expect(e.class).not.toHaveProperty('students');
     expect(e.homework).not.toHaveProperty('unknownField');
@@ -104,7 +109,11 @@ describe.each(lists)('paging the $kind list', ({ kind, load, api, page, ids }) =
     api.mockResolvedValueOnce({ list: [] });
     await store.dispatch(load, 2);
 
-    expect(api.mock.calls.map((c) => c[0])).toEqual([{ pageIndex: 0 }, { pageIndex: 1 }, { pageIndex: 2 }]);
+    expect(api.mock.calls.map((c) => c[0])).toEqual([
+      { pageIndex: 0 },
+      { pageIndex: 1 },
+      { pageIndex: 2 },
+    ]);
     expect(ids(store)).toHaveLength(20);
     expect(page(store)).toMatchObject({ pageIndex: 2, size: 0, hasNextPage: false });
   });
@@ -128,13 +137,16 @@ describe.each(lists)('paging the $kind list', ({ kind, load, api, page, ids }) =
     expect(page(store)).toMatchObject({ pageIndex: 0, hasNextPage: false });
   });
 
-  it.each([['1'], [undefined], [-1], [1.5], [Number.NaN]])('refuses the page index %s without asking', async (index) => {
-    const store = signedIn();
-    const failure = await store.dispatch(load, index).catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(AjaxError);
-    expect((failure as AjaxError).msg).toBe('页码错误');
-    expect(api).not.toHaveBeenCalled();
-  });
+  it.each([['1'], [undefined], [-1], [1.5], [Number.NaN]])(
+    'refuses the page index %s without asking',
+    async (index) => {
+      const store = signedIn();
+      const failure = await store.dispatch(load, index).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(AjaxError);
+      expect((failure as AjaxError).msg).toBe('页码错误');
+      expect(api).not.toHaveBeenCalled();
+    },
+  );
 
   it('takes a 400 refusal as an empty load and keeps the list', async () => {
     const store = signedIn();
@@ -177,7 +189,10 @@ describe('deleting', () => {
   it('removes a bulletin from its list only', async () => {
     const store = await storeWithBoth();
     feedApi.deleteBulletinByID.mockResolvedValueOnce({ msg: '删除成功' });
-    await expect(store.dispatch('classwork/ASYNC_DELETE_BULLETIN', 'b1')).resolves.toEqual({ status: 200, msg: '删除成功' });
+    await expect(store.dispatch('classwork/ASYNC_DELETE_BULLETIN', 'b1')).resolves.toEqual({
+      status: 200,
+      msg: '删除成功',
+    });
     expect(feedApi.deleteBulletinByID).toHaveBeenCalledWith({ bulletinId: 'b1' });
     expect(bulletinIds(store)).toEqual(['b0', 'b2']);
     expect(homeworkIds(store)).toEqual(['h0', 'h1', 'h2']);
@@ -206,7 +221,9 @@ describe('deleting', () => {
   it('keeps the entry when the server refuses', async () => {
     const store = await storeWithBoth();
     feedApi.deleteBulletinByID.mockRejectedValueOnce(failedResponse(403, '您无权删除该通知'));
-    await expect(store.dispatch('classwork/ASYNC_DELETE_BULLETIN', 'b0')).rejects.toMatchObject({ status: 403 });
+    await expect(store.dispatch('classwork/ASYNC_DELETE_BULLETIN', 'b0')).rejects.toMatchObject({
+      status: 403,
+    });
     expect(bulletinIds(store)).toEqual(['b0', 'b1', 'b2']);
   });
 });
@@ -214,14 +231,27 @@ describe('deleting', () => {
 describe('cameras, current entries and clearing', () => {
   it('takes the camera list as it comes and never pages it', async () => {
     const store = signedIn();
-    const cams = [{ classId: 'c1', name: '一班', avatar: 'classes-avatar-1.svg', url: '', isMe: true, cameraCode: '' }];
+    const cams = [
+      {
+        classId: 'c1',
+        name: '一班',
+        avatar: 'classes-avatar-1.svg',
+        url: '',
+        isMe: true,
+        cameraCode: '',
+      },
+    ];
     feedApi.getCamerasList.mockResolvedValueOnce({ list: cams });
-    await expect(store.dispatch('classwork/ASYNC_GET_CAMERAS_LIST', 'ignored')).resolves.toBe('获取视频列表成功');
+    await expect(store.dispatch('classwork/ASYNC_GET_CAMERAS_LIST', 'ignored')).resolves.toBe(
+      '获取视频列表成功',
+    );
     expect(store.state.classwork.live.cameraPage.list).toEqual(cams);
     expect(store.state.classwork.live.cameraPage.hasNextPage).toBe(false);
 
     feedApi.getCamerasList.mockRejectedValueOnce(failedResponse(400, 'x'));
-    await expect(store.dispatch('classwork/ASYNC_GET_CAMERAS_LIST')).resolves.toBe('获取视频列表成功');
+    await expect(store.dispatch('classwork/ASYNC_GET_CAMERAS_LIST')).resolves.toBe(
+      '获取视频列表成功',
+    );
     expect(store.state.classwork.live.cameraPage.list).toEqual(cams);
   });
 
@@ -229,7 +259,9 @@ describe('cameras, current entries and clearing', () => {
     const store = signedIn();
     feedApi.getBulletinList.mockResolvedValueOnce({ list: items('bulletin', 0, 10) });
     feedApi.getHomeworkList.mockResolvedValueOnce({ list: items('homework', 0, 10) });
-    feedApi.getCamerasList.mockResolvedValueOnce({ list: [{ classId: 'c1', name: '一班', avatar: '', url: 'u', isMe: true }] });
+    feedApi.getCamerasList.mockResolvedValueOnce({
+      list: [{ classId: 'c1', name: '一班', avatar: '', url: 'u', isMe: true }],
+    });
     await store.dispatch('classwork/ASYNC_GET_BULLETIN_LIST', 0);
     await store.dispatch('classwork/ASYNC_GET_HOMEWORK_LIST', 0);
     await store.dispatch('classwork/ASYNC_GET_CAMERAS_LIST');
@@ -237,7 +269,9 @@ describe('cameras, current entries and clearing', () => {
     store.commit(`classwork/${types.SET_CURRENT_BULLETIN}`, cw().bulletin.pagination.list[0]);
     store.commit(`classwork/${types.SET_CURRENT_HOMEWORK}`, cw().homework.pagination.list[0]);
     store.commit(`classwork/${types.SET_CURRENT_AUDIO_SRC}`, 'https://oss/a.mp3');
-    expect(store.getters[`classwork/${types.GET_CURRENT_HOMEWORK}`]).toBe(cw().homework.pagination.list[0]);
+    expect(store.getters[`classwork/${types.GET_CURRENT_HOMEWORK}`]).toBe(
+      cw().homework.pagination.list[0],
+    );
 
     const commits = recordCommits(store);
     await store.dispatch('logout');
@@ -248,7 +282,12 @@ describe('cameras, current entries and clearing', () => {
       'classwork/CLEAR_HOMEWORK_DATA',
       'classwork/CLEAR_LIVE_DATA',
     ]);
-    expect(cw().bulletin.pagination).toMatchObject({ list: [], pageIndex: 0, size: 0, hasNextPage: false });
+    expect(cw().bulletin.pagination).toMatchObject({
+      list: [],
+      pageIndex: 0,
+      size: 0,
+      hasNextPage: false,
+    });
     expect(cw().homework.pagination.list).toEqual([]);
     expect(cw().live.cameraPage.list).toEqual([]);
     expect(store.getters['classwork/GET_CURRENT_BULLETIN']).toBeNull();

@@ -113,7 +113,9 @@ export function createLiveState(): LiveState {
 type Item = Record<string, unknown>;
 
 function fieldsOf(value: unknown): Item {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Item) : {};
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Item)
+    : {};
 }
 
 /** The author as the feed shows him, from the four values of a list item. */
@@ -246,14 +248,24 @@ const idText = (id: unknown): id is string => typeof id === 'string' && id !== '
 
 export const actions = {
   ASYNC_GET_BULLETIN_LIST({ commit }: Context, pageIndex: number): Promise<ClassworkResult> {
-    return loadPage('classwork-getBulletinList', pageIndex, getBulletinList, bulletinEntry, (first, page) =>
-      commit(first ? types.RESET_BULLETIN_PAGINATION : types.UPDATE_BULLETIN_PAGINATION, page),
+    return loadPage(
+      'classwork-getBulletinList',
+      pageIndex,
+      getBulletinList,
+      bulletinEntry,
+      (first, page) =>
+        commit(first ? types.RESET_BULLETIN_PAGINATION : types.UPDATE_BULLETIN_PAGINATION, page),
     );
   },
 
   ASYNC_GET_HOMEWORK_LIST({ commit }: Context, pageIndex: number): Promise<ClassworkResult> {
-    return loadPage('classwork-getHomeworkList', pageIndex, getHomeworkList, homeworkEntry, (first, page) =>
-      commit(first ? types.RESET_HOMEWORK_PAGINATION : types.UPDATE_HOMEWORK_PAGINATION, page),
+    return loadPage(
+      'classwork-getHomeworkList',
+      pageIndex,
+      getHomeworkList,
+      homeworkEntry,
+      (first, page) =>
+        commit(first ? types.RESET_HOMEWORK_PAGINATION : types.UPDATE_HOMEWORK_PAGINATION, page),
     );
   },
 

@@ -1,7 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AjaxError } from '@/records';
 import { createAppStore } from '@/store';
-import { createMailsState, getters, mutations, type ParentContact, type TeacherContact } from '@/store/module/mails';
+import {
+  createMailsState,
+  getters,
+  mutations,
+  type ParentContact,
+  type TeacherContact,
+} from '@/store/module/mails';
 import { failedResponse, recordCommits, resetDoubles } from '@/store/testing/doubles';
 
 const contacts = vi.hoisted(() => ({
@@ -9,7 +15,10 @@ const contacts = vi.hoisted(() => ({
   setRemarks: vi.fn<(fields: unknown) => Promise<unknown>>(),
 }));
 
-vi.mock('@/api/catalogue', async () => ({ ...(await import('@/store/testing/doubles')).catalogue, ...contacts }));
+vi.mock('@/api/catalogue', async () => ({
+  ...(await import('@/store/testing/doubles')).catalogue,
+  ...contacts,
+}));
 vi.mock('@/platform/storage', async () => (await import('@/store/testing/doubles')).storage);
 vi.mock('@/platform/feedback', async () => (await import('@/store/testing/doubles')).feedback);
 vi.mock('@/platform/router', async () => (await import('@/store/testing/doubles')).router);
@@ -18,14 +27,30 @@ vi.mock('@/platform/network', async () => (await import('@/store/testing/doubles
 const teacher = (id: string, remarks = ''): TeacherContact => ({
   grade: '三年级',
   subjectName: '数学',
-  teacher: { _id: id, nickName: `老师${id}`, remarks, avatar: '', letter: 'L', account: '13800000000' },
+  teacher: {
+    _id: id,
+    nickName: `老师${id}`,
+    remarks,
+    avatar: '',
+    letter: 'L',
+    account: '13800000000',
+  },
 });
 const parent = (id: string): ParentContact => ({
   grade: '三年级',
   student: [{ name: '王小明' }],
-  parent: { _id: id, nickName: `家长${id}`, remarks: '', avatar: '', letter: 'W', account: '13900000000' },
+  parent: {
+    _id: id,
+    nickName: `家长${id}`,
+    remarks: '',
+    avatar: '',
+    letter: 'W',
+    account: '13900000000',
+  },
 });
-const answer = (t: TeacherContact[], p: ParentContact[]) => ({ list: { teacherInfos: t, parentInfos: p } });
+const answer = (t: TeacherContact[], p: ParentContact[]) => ({
+  list: { teacherInfos: t, parentInfos: p },
+});
 
 beforeEach(() => {
   resetDoubles();
@@ -57,7 +82,9 @@ describe('ASYNC_MAILLIST', () => {
     const store = createAppStore();
     contacts.getMailList.mockResolvedValue(answer([teacher('t1'), teacher('t2')], [parent('p1')]));
     await expect(store.dispatch('mails/ASYNC_MAILLIST')).resolves.toBeUndefined();
-    expect(store.getters['mails/GET_TEACHER_LIST'].map((t: TeacherContact) => t.teacher._id)).toEqual(['t1', 't2']);
+    expect(
+      store.getters['mails/GET_TEACHER_LIST'].map((t: TeacherContact) => t.teacher._id),
+    ).toEqual(['t1', 't2']);
     expect(store.getters['mails/GET_PARENT_LIST']).toEqual([parent('p1')]);
   });
 
@@ -97,7 +124,9 @@ describe('ASYNC_SET_REMARKS', () => {
   it('fails without reloading when the remark is refused', async () => {
     const store = createAppStore();
     contacts.setRemarks.mockRejectedValue(failedResponse(404, '联系人不存在'));
-    const err = await store.dispatch('mails/ASYNC_SET_REMARKS', { remarks: 'x', remarkId: 'nobody' }).catch((e: unknown) => e);
+    const err = await store
+      .dispatch('mails/ASYNC_SET_REMARKS', { remarks: 'x', remarkId: 'nobody' })
+      .catch((e: unknown) => e);
     expect(err).toBeInstanceOf(AjaxError);
     expect((err as AjaxError).msg).toBe('联系人不存在');
     expect(contacts.getMailList).not.toHaveBeenCalled();
@@ -107,6 +136,8 @@ describe('ASYNC_SET_REMARKS', () => {
     const store = createAppStore();
     contacts.setRemarks.mockResolvedValue({});
     contacts.getMailList.mockRejectedValue({ errMsg: 'request:fail timeout' });
-    await expect(store.dispatch('mails/ASYNC_SET_REMARKS', { remarks: 'x', remarkId: 't1' })).rejects.toBeInstanceOf(AjaxError);
+    await expect(
+      store.dispatch('mails/ASYNC_SET_REMARKS', { remarks: 'x', remarkId: 't1' }),
+    ).rejects.toBeInstanceOf(AjaxError);
   });
 });

@@ -56,7 +56,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await s
     .createTable('class_teachers')
     .addColumn('class_id', 'text', (c) => c.notNull().references('classes.id').onDelete('cascade'))
-    .addColumn('teacher_id', 'text', (c) => c.notNull().references('teachers.id').onDelete('cascade'))
+    .addColumn('teacher_id', 'text', (c) =>
+      c.notNull().references('teachers.id').onDelete('cascade'),
+    )
     .addColumn('subject_name', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('joined_at', 'text', (c) => c.notNull())
     // one row per subject a teacher teaches in the class
@@ -88,7 +90,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await s
     .createTable('parent_students')
     .addColumn('parent_id', 'text', (c) => c.notNull().references('parents.id').onDelete('cascade'))
-    .addColumn('student_id', 'text', (c) => c.notNull().references('students.id').onDelete('cascade'))
+    .addColumn('student_id', 'text', (c) =>
+      c.notNull().references('students.id').onDelete('cascade'),
+    )
     .addColumn('class_id', 'text', (c) => c.notNull().references('classes.id').onDelete('cascade'))
     .addColumn('relation', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('created_at', 'text', (c) => c.notNull())
@@ -121,7 +125,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .createTable('evaluations')
     .addColumn('id', 'text', (c) => c.primaryKey())
     .addColumn('class_id', 'text', (c) => c.notNull().references('classes.id').onDelete('cascade'))
-    .addColumn('student_id', 'text', (c) => c.notNull().references('students.id').onDelete('cascade'))
+    .addColumn('student_id', 'text', (c) =>
+      c.notNull().references('students.id').onDelete('cascade'),
+    )
     .addColumn('behavior_id', 'text', (c) => c.notNull())
     .addColumn('teacher_id', 'text', (c) => c.notNull())
     .addColumn('subject_name', 'text', (c) => c.notNull().defaultTo(''))
@@ -156,7 +162,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .createTable('group_students')
     .addColumn('group_id', 'text', (c) => c.notNull().references('groups.id').onDelete('cascade'))
     .addColumn('plan_id', 'text', (c) => c.notNull().references('plans.id').onDelete('cascade'))
-    .addColumn('student_id', 'text', (c) => c.notNull().references('students.id').onDelete('cascade'))
+    .addColumn('student_id', 'text', (c) =>
+      c.notNull().references('students.id').onDelete('cascade'),
+    )
     // a student is in at most one group of a scheme
     .addPrimaryKeyConstraint('group_students_pk', ['plan_id', 'student_id'])
     .execute();
@@ -173,7 +181,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await s
     .createTable('attendance_entries')
-    .addColumn('attendance_id', 'text', (c) => c.notNull().references('attendances.id').onDelete('cascade'))
+    .addColumn('attendance_id', 'text', (c) =>
+      c.notNull().references('attendances.id').onDelete('cascade'),
+    )
     .addColumn('student_id', 'text', (c) => c.notNull())
     .addColumn('state', 'text', (c) => c.notNull())
     .execute();

@@ -44,9 +44,7 @@ export const cancellation: LegalDocumentText = {
     },
     {
       heading: '联系我们',
-      paragraphs: [
-        '如您对帐号注销有任何疑问，可以在注销前通过“我的—关于—意见反馈”与我们联系。',
-      ],
+      paragraphs: ['如您对帐号注销有任何疑问，可以在注销前通过“我的—关于—意见反馈”与我们联系。'],
     },
   ],
   company: COMPANY,

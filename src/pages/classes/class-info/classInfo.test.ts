@@ -41,7 +41,10 @@ function dispatcher(answer: unknown = {}, fail?: unknown) {
 describe('the picture handed to the avatar picker', () => {
   it.each([
     ['classes-avatar-2.svg', '/static/images/classes-avatar/classes-avatar-2.svg'],
-    ['https://oss.example.com/zeda2rarudi/pictures/a.jpg', 'https://oss.example.com/zeda2rarudi/pictures/a.jpg'],
+    [
+      'https://oss.example.com/zeda2rarudi/pictures/a.jpg',
+      'https://oss.example.com/zeda2rarudi/pictures/a.jpg',
+    ],
     ['http://127.0.0.1/oss/x.png', 'http://127.0.0.1/oss/x.png'],
     ['', '/static/images/avatar.png'],
     [undefined, '/static/images/avatar.png'],
@@ -53,18 +56,23 @@ describe('the picture handed to the avatar picker', () => {
 
   it('offers the five class pictures in order as a JSON list', () => {
     const query = new URLSearchParams(avatarPickerURL('classes-avatar-4.svg').split('?')[1]);
-    expect(JSON.parse(query.get('list')!)).toEqual([1, 2, 3, 4, 5].map((n) => `/static/images/classes-avatar/classes-avatar-${n}.svg`));
+    expect(JSON.parse(query.get('list')!)).toEqual(
+      [1, 2, 3, 4, 5].map((n) => `/static/images/classes-avatar/classes-avatar-${n}.svg`),
+    );
     expect(query.get('currentAvatar')).toBe('/static/images/classes-avatar/classes-avatar-4.svg');
   });
 });
 
 describe('saving the picker result', () => {
-  it.each([[''], ['classes-avatar-2'], ['a.webp'], ['A.PNG']])('ignores %j without an indicator', async (avatar) => {
-    const d = dispatcher();
-    await saveClassAvatar(d.dispatch, avatar);
-    expect(d.calls).toEqual([]);
-    expect(feedback.state.loadingShown).toBe(0);
-  });
+  it.each([[''], ['classes-avatar-2'], ['a.webp'], ['A.PNG']])(
+    'ignores %j without an indicator',
+    async (avatar) => {
+      const d = dispatcher();
+      await saveClassAvatar(d.dispatch, avatar);
+      expect(d.calls).toEqual([]);
+      expect(feedback.state.loadingShown).toBe(0);
+    },
+  );
 
   it('saves a picture through updateClassInfo and closes the indicator', async () => {
     const d = dispatcher();
@@ -77,7 +85,10 @@ describe('saving the picker result', () => {
   });
 
   it('tells "修改头像失败" when the save fails and still closes the indicator', async () => {
-    await saveClassAvatar(dispatcher({}, new Error('500')).dispatch, 'https://oss.example.com/a.jpg');
+    await saveClassAvatar(
+      dispatcher({}, new Error('500')).dispatch,
+      'https://oss.example.com/a.jpg',
+    );
     expect(feedback.lastToast()).toBe('修改头像失败');
     expect(feedback.state.loading).toBeNull();
   });
@@ -105,7 +116,9 @@ describe('renaming', () => {
   it('saves, goes back and drops both posters of this class only', async () => {
     seedPosters();
     const d = dispatcher();
-    expect(await saveClassName(d.dispatch, classNameValidator(''), '一二三四五六七八九十', ids)).toBe(true);
+    expect(
+      await saveClassName(d.dispatch, classNameValidator(''), '一二三四五六七八九十', ids),
+    ).toBe(true);
     expect(d.calls).toEqual([['classes/updateClassInfo', { name: '一二三四五六七八九十' }]]);
     expect(router.calls).toEqual([{ op: 'navigateBack', arg: 1 }]);
     expect([...storage.data.keys()]).toEqual(['__t1_c2_teacher__']);
@@ -114,7 +127,14 @@ describe('renaming', () => {
 
   it('stays on the screen and keeps the posters when the save fails', async () => {
     seedPosters();
-    expect(await saveClassName(dispatcher({}, new Error('400')).dispatch, classNameValidator(''), '三年三班', ids)).toBe(false);
+    expect(
+      await saveClassName(
+        dispatcher({}, new Error('400')).dispatch,
+        classNameValidator(''),
+        '三年三班',
+        ids,
+      ),
+    ).toBe(false);
     expect(router.calls).toEqual([]);
     expect(storage.data.size).toBe(3);
     expect(feedback.state.loading).toBeNull();
@@ -122,7 +142,9 @@ describe('renaming', () => {
 
   it('counts a poster removal failure as saved (only logged)', async () => {
     storage.failing = true;
-    expect(await saveClassName(dispatcher().dispatch, classNameValidator(''), '三年三班', ids)).toBe(true);
+    expect(
+      await saveClassName(dispatcher().dispatch, classNameValidator(''), '三年三班', ids),
+    ).toBe(true);
     storage.failing = false;
     expect(router.calls).toEqual([{ op: 'navigateBack', arg: 1 }]);
   });
@@ -154,7 +176,12 @@ describe('dissolving', () => {
 });
 
 describe('the invitation request', () => {
-  const info = { classId: 'c1', name: '三年二班', teacherCode: '111111', parentCode: '222222' } as ClassDetail;
+  const info = {
+    classId: 'c1',
+    name: '三年二班',
+    teacherCode: '111111',
+    parentCode: '222222',
+  } as ClassDetail;
 
   it('names the teacher by his account when he has no nickname, and carries the code of the kind', () => {
     const user: UserInfo = { id: 't1', account: '13900000000', nickName: '', avatar: '' };
@@ -166,6 +193,9 @@ describe('the invitation request', () => {
       className: '三年二班',
       code: '111111',
     });
-    expect(invitationRequest({ ...user, nickName: '王芳' }, info, 'parent')).toMatchObject({ teacherName: '王芳', code: '222222' });
+    expect(invitationRequest({ ...user, nickName: '王芳' }, info, 'parent')).toMatchObject({
+      teacherName: '王芳',
+      code: '222222',
+    });
   });
 });

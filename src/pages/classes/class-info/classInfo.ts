@@ -25,7 +25,10 @@ export function pickerCurrentAvatar(value: string | undefined): string {
 
 /** The picker's address: the five class pictures and the current one. */
 export function avatarPickerURL(current: string | undefined): string {
-  return buildURL(AVATAR_PICKER, { list: JSON.stringify(classAvatarPaths), currentAvatar: pickerCurrentAvatar(current) });
+  return buildURL(AVATAR_PICKER, {
+    list: JSON.stringify(classAvatarPaths),
+    currentAvatar: pickerCurrentAvatar(current),
+  });
 }
 
 /** Only a picture is saved; the picker answers '' when it was left without a choice. */
@@ -52,7 +55,11 @@ export interface InvitationRequest {
   code: string;
 }
 
-export function invitationRequest(user: UserInfo, info: ClassDetail, kind: InvitationKind): InvitationRequest {
+export function invitationRequest(
+  user: UserInfo,
+  info: ClassDetail,
+  kind: InvitationKind,
+): InvitationRequest {
   return {
     userId: user.id,
     classId: info.classId,

@@ -73,7 +73,9 @@ describe('the toast of a failed share', () => {
   it('shares the poster through the channel and tells success or the failure', async () => {
     const [chat] = buildChannels(['weixin']);
     await shareThrough(chat, 'temp://1/poster.png');
-    expect(shareDouble.shared).toEqual([{ provider: 'weixin', scene: 'WXSceneSession', type: 2, imageUrl: 'temp://1/poster.png' }]);
+    expect(shareDouble.shared).toEqual([
+      { provider: 'weixin', scene: 'WXSceneSession', type: 2, imageUrl: 'temp://1/poster.png' },
+    ]);
     expect(feedback.lastToast()).toBe('分享成功');
     shareDouble.failNext('share:fail [98]');
     await shareThrough(chat, 'temp://1/poster.png');

@@ -31,7 +31,9 @@ export function buildChannels(providers: readonly string[]): ShareChannel[] {
 
 /** The toast for a failed share, chosen by the digits of its first bracketed part; null for none. */
 export function shareFailureText(failure: unknown): string | null {
-  const message = (failure as { errMsg?: unknown } | null)?.errMsg ?? (failure instanceof Error ? failure.message : '');
+  const message =
+    (failure as { errMsg?: unknown } | null)?.errMsg ??
+    (failure instanceof Error ? failure.message : '');
   const bracket = /\[([^\]]*)\]/.exec(typeof message === 'string' ? message : '');
   const digits = bracket ? bracket[1].replace(/[^\d-]/g, '') : '';
   const code = /^-?\d+$/.test(digits) ? Number(digits) : NaN;
@@ -54,7 +56,11 @@ async function cachedPoster(key: string): Promise<string> {
 }
 
 /** The poster's file for this invitation: the cached one, or a new drawing that is then cached. */
-export async function posterFor(kind: InvitationKind, req: InvitationRequest, poster: PosterHandle): Promise<string | null> {
+export async function posterFor(
+  kind: InvitationKind,
+  req: InvitationRequest,
+  poster: PosterHandle,
+): Promise<string | null> {
   const key = posterKey(req.userId, req.classId, kind);
   const cached = await cachedPoster(key);
   if (cached) return cached;

@@ -24,7 +24,10 @@ export interface VoiceRecording {
   end(): void;
 }
 
-export function useVoiceRecording(recorder: Recorder, tick: typeof everySecond = everySecond): VoiceRecording {
+export function useVoiceRecording(
+  recorder: Recorder,
+  tick: typeof everySecond = everySecond,
+): VoiceRecording {
   let stopTimer: (() => void) | null = null;
   const clearTimer = () => {
     stopTimer?.();

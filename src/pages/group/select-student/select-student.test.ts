@@ -7,7 +7,9 @@ import { events, type SelectedStudentsUpdate } from '@/platform/events';
 import SelectStudent from './select-student.vue';
 
 const getPlanStudentState = vi.fn();
-vi.mock('@/api/catalogue', () => ({ getPlanStudentState: (id: string) => getPlanStudentState(id) }));
+vi.mock('@/api/catalogue', () => ({
+  getPlanStudentState: (id: string) => getPlanStudentState(id),
+}));
 
 const PICKER = '/pages/group/select-student/select-student';
 const HOME = '/pages/group/add-group/add-group';
@@ -22,7 +24,9 @@ beforeEach(() => {
   heard = [];
   events.on('selectedStudents.update', listen);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  getPlanStudentState.mockResolvedValue({ beforeAssign: [entry('s1', '安然'), entry('s2', '白雪'), entry('s3', '陈晨')] });
+  getPlanStudentState.mockResolvedValue({
+    beforeAssign: [entry('s1', '安然'), entry('s2', '白雪'), entry('s3', '陈晨')],
+  });
 });
 afterEach(() => {
   events.off('selectedStudents.update', listen);
@@ -31,10 +35,15 @@ afterEach(() => {
 
 async function openPicker(selected: string) {
   const home = defineComponent({ setup: () => () => h('p', 'home') });
-  const f = mountFrame({ rows: [rowOf(HOME), rowOf(PICKER)], screens: { [HOME]: home, [PICKER]: SelectStudent } });
+  const f = mountFrame({
+    rows: [rowOf(HOME), rowOf(PICKER)],
+    screens: { [HOME]: home, [PICKER]: SelectStudent },
+  });
   unmount = () => f.wrapper.unmount();
   await f.router.reLaunch(HOME);
-  await f.router.navigateTo(`${PICKER}?planId=p1&selectedStudentStr=${encodeURIComponent(selected)}`);
+  await f.router.navigateTo(
+    `${PICKER}?planId=p1&selectedStudentStr=${encodeURIComponent(selected)}`,
+  );
   await flushPromises();
   await nextTick();
   const picker = () => f.wrapper.get(`[data-path="${PICKER}"]`);

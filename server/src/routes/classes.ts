@@ -9,41 +9,7 @@ import { isMember, requireCreator, requireMember, requireSelf } from '../lib/acc
 import { classList } from '../lib/class-view.js';
 import { ClassListEntry } from '../lib/view-schemas.js';
 import { Id, Msg, Picture } from '../lib/schemas.js';
-
-export const subjects = [
-  '语文',
-  '数学',
-  '英语',
-  '物理',
-  '化学',
-  '历史',
-  '地理',
-  '生物',
-  '政治',
-  '美术',
-  '音乐',
-  '信息技术',
-  '体育健康',
-  '思想品德',
-  '综合实践',
-  '其他',
-];
-export const grades = [
-  '幼儿园',
-  '一年级',
-  '二年级',
-  '三年级',
-  '四年级',
-  '五年级',
-  '六年级',
-  '初一',
-  '初二',
-  '初三',
-  '高一',
-  '高二',
-  '高三',
-  '其他',
-];
+import { subjectNames as subjects, gradeNames as grades } from '../../../src/domain/school.js';
 
 const Subject = Type.Union(subjects.map((s) => Type.Literal(s)));
 const Code = Type.String({ pattern: '^[0-9]{6}$' });

@@ -12,25 +12,7 @@ import { actionError } from '../fail';
 import type { State } from '../index';
 import type { ClassListAnswer, ClassRecord, CreateClassDraft, CurrentClass } from '../types';
 
-/** The subjects a teacher can teach in a class, in the order the pickers show. */
-export const subjectNames: readonly string[] = [
-  '语文',
-  '数学',
-  '英语',
-  '物理',
-  '化学',
-  '历史',
-  '地理',
-  '生物',
-  '政治',
-  '美术',
-  '音乐',
-  '信息技术',
-  '体育健康',
-  '思想品德',
-  '综合实践',
-  '其他',
-];
+export { subjectNames } from '@/domain/school';
 
 export const types = {
   SET_GRADE: 'SET_GRADE',

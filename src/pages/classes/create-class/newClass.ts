@@ -2,23 +2,7 @@
 import type { NewClassFields } from '@/store/module/classes';
 import type { CreateClassDraft } from '@/store/types';
 
-/** The grades (学段) offered, in the order the list shows them. */
-export const gradeNames: readonly string[] = [
-  '幼儿园',
-  '一年级',
-  '二年级',
-  '三年级',
-  '四年级',
-  '五年级',
-  '六年级',
-  '初一',
-  '初二',
-  '初三',
-  '高一',
-  '高二',
-  '高三',
-  '其他',
-];
+export { gradeNames } from '@/domain/school';
 
 export type DraftChoices = Pick<CreateClassDraft, 'school' | 'grade' | 'subject'>;
 

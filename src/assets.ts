@@ -32,45 +32,10 @@ export const numberedGroupAvatars: readonly string[] = range(11).map(
 );
 export const groupAvatars: readonly string[] = [...numberedGroupAvatars, defaultGroupAvatar];
 
-export const positiveBehaviorNames: readonly string[] = [
-  'default_bangzhutaren',
-  'default_chucaorenzhen',
-  'default_dashenglangdu',
-  'default_dongshoudaren',
-  'default_dulijiejuewenti',
-  'default_duocaiduoyi',
-  'default_jijisikao',
-  'default_jingsaihuojiang',
-  'default_jvshouhuida',
-  'default_qingjienengshou',
-  'default_shijinbumei',
-  'default_shuxiegongzheng',
-  'default_tuanduihezuo',
-  'default_zaijiezaili',
-  'default_zhirirenzhen',
-  'default_zhuyilijizhong',
-  'default_zunshoujilv',
-];
+// Relative with .js: the service's tests read this file too, without the @ alias.
+import { negativeBehaviorNames, positiveBehaviorNames } from './domain/behaviors.js';
 
-export const negativeBehaviorNames: readonly string[] = [
-  'default_dajiadouou',
-  'default_dashengxuanhua',
-  'default_duiwusanluan',
-  'default_lansantuola',
-  'default_luanrenglaji',
-  'default_qianquelimao',
-  'default_shangkezoushen',
-  'default_suiditutan',
-  'default_wangdaixuejv',
-  'default_weicaheiban',
-  'default_weidaihonglingjin',
-  'default_weijiaozuoye',
-  'default_wujingdacai',
-  'default_wushijilv',
-  'default_xiaotouxiaomo',
-  'default_yanyubudang',
-  'default_zhirimahu',
-];
+export { negativeBehaviorNames, positiveBehaviorNames };
 
 export const behaviorIconSuffix = '.svg';
 export const positiveBehaviorIcons: readonly string[] = positiveBehaviorNames.map(

@@ -1,45 +1,9 @@
 // The templates every new class starts with: one per packaged behaviour picture.
-// File names are fixed by the client's picture sets (src/assets.ts); a test keeps them equal.
+// The names (and so the picture file names) come from src/domain/behaviors.ts.
 
-export const positiveBehaviorNames = [
-  'default_bangzhutaren',
-  'default_chucaorenzhen',
-  'default_dashenglangdu',
-  'default_dongshoudaren',
-  'default_dulijiejuewenti',
-  'default_duocaiduoyi',
-  'default_jijisikao',
-  'default_jingsaihuojiang',
-  'default_jvshouhuida',
-  'default_qingjienengshou',
-  'default_shijinbumei',
-  'default_shuxiegongzheng',
-  'default_tuanduihezuo',
-  'default_zaijiezaili',
-  'default_zhirirenzhen',
-  'default_zhuyilijizhong',
-  'default_zunshoujilv',
-] as const;
+import { negativeBehaviorNames, positiveBehaviorNames } from '../../../src/domain/behaviors.js';
 
-export const negativeBehaviorNames = [
-  'default_dajiadouou',
-  'default_dashengxuanhua',
-  'default_duiwusanluan',
-  'default_lansantuola',
-  'default_luanrenglaji',
-  'default_qianquelimao',
-  'default_shangkezoushen',
-  'default_suiditutan',
-  'default_wangdaixuejv',
-  'default_weicaheiban',
-  'default_weidaihonglingjin',
-  'default_weijiaozuoye',
-  'default_wujingdacai',
-  'default_wushijilv',
-  'default_xiaotouxiaomo',
-  'default_yanyubudang',
-  'default_zhirimahu',
-] as const;
+export { negativeBehaviorNames, positiveBehaviorNames };
 
 export const TYPE_POSITIVE = '积极的';
 export const TYPE_NEGATIVE = '需修正';

@@ -2,11 +2,12 @@
 // same run: time from the tap on the class tab to the whole list drawn, and the JS heap after it.
 // Prints figures; asserts nothing.
 // Usage: node bench/class-page/run.mjs [runs=3]   (BENCH_DIST=dir reuses a built client)
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { apiCaller, signIn, startService } from '../lib/service.mjs';
 
 const runs = Number(process.argv[2] ?? 3);
 const sizes = [1, 60, 600, 6000];
@@ -24,45 +25,17 @@ if (!process.env.BENCH_DIST) {
 
 const PORT = 18491;
 const base = `http://127.0.0.1:${PORT}`;
-const service = await new Promise((resolve, reject) => {
-  const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/src/main.ts'], {
-    env: {
-      ...process.env,
-      NODE_ENV: 'test',
-      SMS_SINK: 'memory',
-      PORT: String(PORT),
-      DATA_FILE: join(dir, 'bench.db'),
-      STATIC_DIR: dist,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  child.stdout.on('data', (d) => /service on/.test(String(d)) && resolve(child));
-  child.on('exit', (code) => reject(new Error(`service exited ${code}`)));
+const service = await startService({
+  port: PORT,
+  dataFile: join(dir, 'bench.db'),
+  staticDir: dist,
 });
 
-async function call(method, path, body, token) {
-  const res = await fetch(base + path, {
-    method,
-    headers: {
-      'content-type': 'application/json',
-      ...(token && { authorization: `Bearer ${token}` }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = await res.json();
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${JSON.stringify(json)}`);
-  return json;
-}
+const call = apiCaller(base);
 
 // One teacher, one class per size; names spread over many letters as a real roster is.
 const phone = '13800008888';
-await call('GET', `/v2/verificationCode/${phone}`);
-const { code } = await call('GET', `/__test/sms/${phone}`);
-const { data: session } = await call('POST', '/v2/getToken/teacher', {
-  account: phone,
-  password: code,
-  type: 'code',
-});
+const session = await signIn(call, phone);
 const { token, _id: me } = session;
 const surnames = '安白陈邓鄂冯高韩金孔李马牛欧潘秦任孙唐王夏杨张赵周吴郑';
 const classes = [];

@@ -1,64 +1,27 @@
 // Service under load: class detail (60 students, 34 templates, 3 schemes) and an evaluation of
 // 40 students, beside a bare Fastify route measured in the same run. Prints figures; asserts nothing.
 // Usage: node bench/service/run.mjs [seconds=5] [connections=10]
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
+import { apiCaller, signIn, start, startService } from '../lib/service.mjs';
 
 const seconds = Number(process.argv[2] ?? 5);
 const connections = Number(process.argv[3] ?? 10);
 const dir = mkdtempSync(join(tmpdir(), 'svc-bench-'));
 
-function start(args, env) {
-  const child = spawn(process.execPath, args, {
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    child.stdout.on('data', (d) => {
-      if (/ready|service on/.test(String(d))) resolve(child);
-    });
-    child.on('exit', (code) => reject(new Error(`exited ${code}`)));
-  });
-}
-
 const SVC = 18481;
 const BARE = 18482;
 const base = `http://127.0.0.1:${SVC}`;
-const service = await start(['node_modules/tsx/dist/cli.mjs', 'server/src/main.ts'], {
-  NODE_ENV: 'test',
-  SMS_SINK: 'memory',
-  PORT: String(SVC),
-  DATA_FILE: join(dir, 'bench.db'),
-  STATIC_DIR: '',
-});
+const service = await startService({ port: SVC, dataFile: join(dir, 'bench.db') });
 const bare = await start(['bench/service/bare.mjs'], { PORT: String(BARE) });
 
-async function call(method, path, body, token) {
-  const res = await fetch(base + path, {
-    method,
-    headers: {
-      'content-type': 'application/json',
-      ...(token && { authorization: `Bearer ${token}` }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = await res.json();
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${JSON.stringify(json)}`);
-  return json;
-}
+const call = apiCaller(base);
 
 // seed: one teacher, a class of 60, 3 schemes of 6 groups
 const phone = '13800009999';
-await call('GET', `/v2/verificationCode/${phone}`);
-const { code } = await call('GET', `/__test/sms/${phone}`);
-const { data } = await call('POST', '/v2/getToken/teacher', {
-  account: phone,
-  password: code,
-  type: 'code',
-});
+const data = await signIn(call, phone);
 const { token, _id: me } = data;
 const { classesId: cls } = await call(
   'POST',

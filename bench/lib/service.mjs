@@ -1,0 +1,57 @@
+// What the service benchmarks share: start a process and wait for its ready line, call the
+// API as a client would, and sign a teacher in through the test-mode SMS sink.
+import { spawn } from 'node:child_process';
+
+/** Runs `node ...args` and resolves once it prints "ready" or "service on". */
+export function start(args, env) {
+  const child = spawn(process.execPath, args, {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    child.stdout.on('data', (d) => {
+      if (/ready|service on/.test(String(d))) resolve(child);
+    });
+    child.on('exit', (code) => reject(new Error(`exited ${code}`)));
+  });
+}
+
+/** The reference service in test mode (SMS codes readable) on its own database file. */
+export function startService({ port, dataFile, staticDir = '' }) {
+  return start(['node_modules/tsx/dist/cli.mjs', 'server/src/main.ts'], {
+    NODE_ENV: 'test',
+    SMS_SINK: 'memory',
+    PORT: String(port),
+    DATA_FILE: dataFile,
+    STATIC_DIR: staticDir,
+  });
+}
+
+/** A JSON caller for the API at `base`; fails on any non-2xx answer. */
+export function apiCaller(base) {
+  return async function call(method, path, body, token) {
+    const res = await fetch(base + path, {
+      method,
+      headers: {
+        'content-type': 'application/json',
+        ...(token && { authorization: `Bearer ${token}` }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const json = await res.json();
+    if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${JSON.stringify(json)}`);
+    return json;
+  };
+}
+
+/** Signs a teacher in with an SMS code; answers the session record (`token`, `_id`). */
+export async function signIn(call, phone) {
+  await call('GET', `/v2/verificationCode/${phone}`);
+  const { code } = await call('GET', `/__test/sms/${phone}`);
+  const { data } = await call('POST', '/v2/getToken/teacher', {
+    account: phone,
+    password: code,
+    type: 'code',
+  });
+  return data;
+}

@@ -1,44 +1,25 @@
 // Lighthouse's accessibility score of the sign-in screen and of the class tab (signed in, two
 // classes), at our phone's size. Prints the scores and every audit that did not pass; asserts
 // nothing. Usage: node bench/a11y/run.mjs   (BENCH_DIST=dir reuses a built client)
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
+import { chromeFlags, chromePath, clientDist } from '../lib/client.mjs';
 import { apiCaller, signIn, startService } from '../lib/service.mjs';
 
 const TARGET = 95;
 const dir = mkdtempSync(join(tmpdir(), 'a11y-bench-'));
-const dist = process.env.BENCH_DIST || join(dir, 'dist');
-
-if (!process.env.BENCH_DIST) {
-  const built = spawnSync(
-    process.execPath,
-    ['node_modules/vite/bin/vite.js', 'build', '--outDir', dist, '--emptyOutDir'],
-    { stdio: 'ignore' },
-  );
-  if (built.status !== 0) throw new Error('vite build failed');
-}
+const dist = clientDist(dir);
 
 // Port 0: the service picks a free one and says its address.
 const service = await startService({ dataFile: join(dir, 'bench.db'), staticDir: dist });
 const base = service.url.replace(/\/$/, '');
-const flags = [
-  '--headless=new',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-if (process.getuid?.() === 0) flags.push('--no-sandbox');
 const chrome = await chromeLauncher.launch({
-  chromePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  chromeFlags: flags,
+  chromePath,
+  chromeFlags: ['--headless=new', ...chromeFlags],
 });
 
 const config = {

@@ -3,26 +3,17 @@
 // a class too small to fill it is drawn), the JS heap and the DOM nodes after it.
 // Prints figures; asserts nothing.
 // Usage: node bench/class-page/run.mjs [runs=3]   (BENCH_DIST=dir reuses a built client)
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { chromeFlags, chromePath, clientDist } from '../lib/client.mjs';
 import { apiCaller, signIn, startService } from '../lib/service.mjs';
 
 const runs = Number(process.argv[2] ?? 3);
 const sizes = [1, 60, 600, 6000];
 const dir = mkdtempSync(join(tmpdir(), 'class-page-bench-'));
-const dist = process.env.BENCH_DIST || join(dir, 'dist');
-
-if (!process.env.BENCH_DIST) {
-  const built = spawnSync(
-    process.execPath,
-    ['node_modules/vite/bin/vite.js', 'build', '--outDir', dist, '--emptyOutDir'],
-    { stdio: 'ignore' },
-  );
-  if (built.status !== 0) throw new Error('vite build failed');
-}
+const dist = clientDist(dir);
 
 const service = await startService({ dataFile: join(dir, 'bench.db'), staticDir: dist });
 const base = service.url.replace(/\/$/, '');
@@ -58,18 +49,10 @@ for (const n of sizes) {
   classes.push({ n, name });
 }
 
-const args = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
-if (process.getuid?.() === 0) args.push('--no-sandbox');
 const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+  executablePath: chromePath,
   headless: true,
-  args: [...args, '--enable-precise-memory-info'],
+  args: [...chromeFlags, '--enable-precise-memory-info'],
 });
 
 async function measure({ n, name }) {

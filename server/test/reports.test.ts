@@ -4,6 +4,7 @@ import { appPerTest, caller, classWithStudents, signIn } from './helpers.js';
 import { codesOf, joinAsParent, parentSignIn } from './classwork-fixture.js';
 import { classReport, studentReport } from '../src/repos/reports.js';
 import { newId } from '../src/db/index.js';
+import { chinaDayOf } from '../src/lib/time.js';
 import { seedYear } from '../src/seed-year.js';
 
 const t = appPerTest();
@@ -48,6 +49,7 @@ async function handMadeLedger() {
     points,
     group_id: null,
     created_at: at,
+    day: chinaDayOf(at),
     withdrawn_at: withdrawn,
   });
   await db
@@ -73,6 +75,7 @@ async function handMadeLedger() {
         teacher_id: c.me.teacherId,
         subject_name: '',
         created_at: at,
+        day: chinaDayOf(at),
       })
       .execute();
     await db
@@ -264,7 +267,7 @@ describe('ledger rows after the records they name are gone', () => {
     const l = await handMadeLedger();
     const r = await studentReport(
       t.app.db,
-      l.s1,
+      { classId: l.classId, studentId: l.s1 },
       { from: '2024-09-01', to: '2024-09-02' },
       categories,
     );
@@ -523,6 +526,7 @@ describe('the class workbook', () => {
       group_id: null,
       // several rows share a time: batches continue by time and id
       created_at: new Date(Date.UTC(2024, 8, 1, 1, 0, Math.floor(i / 4))).toISOString(),
+      day: '2024-09-01',
     }));
     for (let i = 0; i < rows.length; i += 500)
       await t.app.db

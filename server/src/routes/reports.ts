@@ -5,6 +5,7 @@ import { PassThrough } from 'node:stream';
 import { Type, type Static } from 'typebox';
 import type { App } from '../app-type.js';
 import { nowIso } from '../db/index.js';
+import type { StudentTable } from '../db/schema.js';
 import { badRequest, forbidden } from '../errors.js';
 import { requireMember, requireOwnChild, requireStudent } from '../lib/access.js';
 import { answerTime, daysBetween, DAY_PATTERN, isDay } from '../lib/time.js';
@@ -12,6 +13,7 @@ import { behaviorCategories } from '../data/default-behaviors.js';
 import { Id } from '../lib/schemas.js';
 import { XLSX_TYPE, attachment, workbookName, writeClassWorkbook } from '../lib/workbook.js';
 import * as classes from '../repos/classes.js';
+import * as ledger from '../repos/ledger.js';
 import * as reports from '../repos/reports.js';
 
 /** A teacher takes back his own evaluation for this long after giving it. */
@@ -114,6 +116,8 @@ const EvaluationEntry = Type.Object({
 const Credit = (id: 'studentId' | 'groupId') =>
   Type.Array(Type.Object({ [id]: Type.String(), points: Int, score: Int }));
 
+const ofStudent = (st: StudentTable) => ({ classId: st.class_id, studentId: st.id });
+
 const withinWindow = (createdAt: string, now: number) =>
   now - Date.parse(createdAt) < WITHDRAW_WINDOW_MS;
 
@@ -152,7 +156,7 @@ export default async function reportRoutes(app: App): Promise<void> {
       ]);
       const out = new PassThrough();
       writeClassWorkbook(out, {
-        ledger: reports.classLedger(db, cls.id, range),
+        ledger: ledger.classLedger(db, cls.id, range),
         students,
         attendance,
       }).catch((e: unknown) => {
@@ -183,7 +187,7 @@ export default async function reportRoutes(app: App): Promise<void> {
       return {
         range,
         student: { studentId: st.id, name: st.name, avatar: st.avatar },
-        ...(await reports.studentReport(db, st.id, range, categories)),
+        ...(await reports.studentReport(db, ofStudent(st), range, categories)),
       };
     },
   );
@@ -213,7 +217,13 @@ export default async function reportRoutes(app: App): Promise<void> {
       const range = rangeOf(request.query);
       const page = request.query.page ?? 0;
       const st = await requireStudent(db, request.params.studentId, request.teacherId);
-      const { rows, total } = await reports.studentLedgerPage(db, st.id, range, page, PAGE_SIZE);
+      const { rows, total } = await ledger.studentLedgerPage(
+        db,
+        ofStudent(st),
+        range,
+        page,
+        PAGE_SIZE,
+      );
       const now = Date.now();
       const list = rows.map((r) => ({
         evaluationId: r.id,
@@ -254,7 +264,7 @@ export default async function reportRoutes(app: App): Promise<void> {
       },
     },
     async (request) => {
-      const row = await reports.ledgerRow(db, request.params.evaluationId);
+      const row = await ledger.ledgerRow(db, request.params.evaluationId);
       // ledger rows go with their student
       if (!row) throw badRequest('该点评已不存在');
       await requireMember(db, row.classId, request.teacherId);
@@ -265,7 +275,7 @@ export default async function reportRoutes(app: App): Promise<void> {
       const done = await db.transaction().execute(async (trx) => {
         // the totals show in the class detail: its version moves on, first, as an evaluation's
         await classes.touchClasses(trx, [row.classId]);
-        const taken = await reports.withdraw(trx, row, nowIso());
+        const taken = await ledger.withdraw(trx, row, nowIso());
         if (!taken) throw badRequest('该点评已撤销');
         return taken;
       });
@@ -289,7 +299,7 @@ export default async function reportRoutes(app: App): Promise<void> {
       return {
         range,
         student: { studentId: st.id, name: st.name, avatar: st.avatar },
-        ...(await reports.studentReport(db, st.id, range, categories)),
+        ...(await reports.studentReport(db, ofStudent(st), range, categories)),
       };
     },
   );

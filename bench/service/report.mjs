@@ -74,6 +74,27 @@ try {
     );
   }
 
+  // a report is kept until the class changes: the first one asked for after an evaluation is
+  // computed from the ledger (the median of a few, one request at a time)
+  const { class: detail } = await call('GET', `/v2/classes/${cls}`, undefined, token);
+  const b = detail.behaviors.praise.xx[0];
+  const evaluation = {
+    subject: '数学',
+    behavior: { name: b.name, type: b.type, classify: b.classify, avatar: b.avatar, score: 1 },
+    students: [detail.students[0].studentId],
+  };
+  const fresh = [];
+  for (const [name, from] of ranges) {
+    const times = [];
+    for (let i = 0; i < 5; i++) {
+      await call('PUT', `/v2/classes/${cls}/teacher/${me}/students`, evaluation, token);
+      const t0 = performance.now();
+      await call('GET', `/v2/reports/classes/${cls}?from=${from}&to=${today}`, undefined, token);
+      times.push(performance.now() - t0);
+    }
+    fresh.push([name, times.sort((x, y) => x - y)[2]]);
+  }
+
   const started = performance.now();
   const res = await fetch(
     `${base}/v2/reports/classes/${cls}/workbook?from=${ranges[3][1]}&to=${today}`,
@@ -106,6 +127,8 @@ try {
   console.log(
     `\nthe report as it opens: ${(floor.rps / rows[1].rps).toFixed(2)}x the class detail (goal <= 3x)`,
   );
+  console.log('first report after a change (nothing kept), one request at a time, median:');
+  for (const [name, ms] of fresh) console.log(`  ${name.padEnd(16)} ${ms.toFixed(1)} ms`);
   console.log(
     `workbook of the whole year, one request: ${(bytes / 1024).toFixed(0)} kB in ${workbookMs.toFixed(0)} ms`,
   );

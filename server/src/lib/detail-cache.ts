@@ -1,10 +1,11 @@
-// Class details kept serialised, per class and viewer, until the class's version moves on. The
-// version is read from the database on every request (with the access check), so an instance
-// never serves a detail older than the last change any instance made: what it keeps is only a
-// shortcut, and a miss costs the queries it saves.
+// Answers about a class (its detail per viewer, its report per range) kept serialised until the
+// class's version moves on. The version is read from the database on every request (with the
+// access check), so an instance never serves an answer older than the last change any instance
+// made: what it keeps is only a shortcut, and a miss costs the queries it saves.
 import { createHash } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ClassDetail } from '#domain/wire';
-import type { Encoding } from '../compression.js';
+import { COMPRESS_THRESHOLD, acceptedEncoding, compress, type Encoding } from '../compression.js';
 
 // another shape of the answer must not be taken for a kept one
 const shape = createHash('sha256').update(JSON.stringify(ClassDetail)).digest('hex').slice(0, 8);
@@ -32,15 +33,15 @@ export interface KeptDetail {
   encoded: Partial<Record<Encoding, Buffer>>;
 }
 
-/** At most `size` details; the least recently used go first. */
+/** At most `size` answers, one per class and `what`; the least recently used go first. */
 export class DetailCache {
   private readonly entries = new Map<string, KeptDetail>();
 
   constructor(private readonly size = 1000) {}
 
-  /** The detail when it is still of this version. */
-  get(classId: string, viewer: string, version: number): KeptDetail | undefined {
-    const key = `${classId}/${viewer}`;
+  /** The answer when it is still of this version. */
+  get(classId: string, what: string, version: number): KeptDetail | undefined {
+    const key = `${classId}/${what}`;
     const hit = this.entries.get(key);
     if (!hit || hit.version !== version) return undefined;
     // a Map keeps insertion order: re-inserting marks it the most recently used
@@ -49,10 +50,22 @@ export class DetailCache {
     return hit;
   }
 
-  set(classId: string, viewer: string, kept: KeptDetail): void {
-    const key = `${classId}/${viewer}`;
+  set(classId: string, what: string, kept: KeptDetail): void {
+    const key = `${classId}/${what}`;
     this.entries.delete(key);
     if (this.entries.size >= this.size) this.entries.delete(this.entries.keys().next().value!);
     this.entries.set(key, kept);
   }
+}
+
+/** The kept JSON, compressed as the caller accepts (once per version and encoding). */
+export function sendKept(request: FastifyRequest, reply: FastifyReply, kept: KeptDetail) {
+  reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+  const encoding =
+    kept.json.length >= COMPRESS_THRESHOLD
+      ? acceptedEncoding(request.headers['accept-encoding'])
+      : null;
+  if (!encoding) return reply.send(kept.json);
+  kept.encoded[encoding] ??= compress(kept.json, encoding);
+  return reply.header('content-encoding', encoding).send(kept.encoded[encoding]);
 }

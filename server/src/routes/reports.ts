@@ -3,10 +3,12 @@
 // and a parent's view of his own child.
 import { PassThrough } from 'node:stream';
 import { Type, type Static } from 'typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { App } from '../app-type.js';
 import { nowIso } from '../db/index.js';
 import type { StudentTable } from '../db/schema.js';
 import { badRequest, forbidden } from '../errors.js';
+import { DetailCache, sendKept } from '../lib/detail-cache.js';
 import { requireMember, requireOwnChild, requireStudent } from '../lib/access.js';
 import { answerTime, daysBetween, DAY_PATTERN, isDay } from '../lib/time.js';
 import { behaviorCategories } from '../data/default-behaviors.js';
@@ -123,6 +125,9 @@ const withinWindow = (createdAt: string, now: number) =>
 
 export default async function reportRoutes(app: App): Promise<void> {
   const { db } = app;
+  // a class's report is the same for everyone in it until the class's version moves on: every
+  // write the figures show (evaluations, withdrawals, attendance, the roster) moves it
+  const keptReports = new DetailCache(500);
 
   app.get(
     '/reports/classes/:classId',
@@ -134,10 +139,20 @@ export default async function reportRoutes(app: App): Promise<void> {
         response: { 200: ClassReport },
       },
     },
-    async (request) => {
+    async (request, typed) => {
+      // the body goes out as the JSON text kept for this version and range
+      const reply = typed as FastifyReply;
       const range = rangeOf(request.query);
       const cls = await requireMember(db, request.params.classId, request.teacherId);
-      return { range, ...(await reports.classReport(db, cls.id, range, categories)) };
+      const what = `report/${range.from}/${range.to}`;
+      let kept = keptReports.get(cls.id, what, cls.version);
+      if (!kept) {
+        const report = { range, ...(await reports.classReport(db, cls.id, range, categories)) };
+        const json = reply.serializeInput(report, '200');
+        kept = { version: cls.version, json: Buffer.from(String(json)), encoded: {} };
+        keptReports.set(cls.id, what, kept);
+      }
+      return sendKept(request, reply, kept);
     },
   );
 
@@ -171,25 +186,35 @@ export default async function reportRoutes(app: App): Promise<void> {
     },
   );
 
-  app.get(
-    '/reports/students/:studentId',
-    {
-      config: { labels },
-      schema: {
-        params: Type.Object({ studentId: Id }),
-        querystring: Range,
-        response: { 200: StudentReport },
+  /** A student's report, for whom `find` lets see it (the range is checked first). */
+  const studentReportAt = (
+    url: string,
+    auth: 'teacher' | 'parent',
+    find: (studentId: string, request: FastifyRequest) => Promise<StudentTable>,
+  ) =>
+    app.get(
+      url,
+      {
+        config: { auth, labels },
+        schema: {
+          params: Type.Object({ studentId: Id }),
+          querystring: Range,
+          response: { 200: StudentReport },
+        },
       },
-    },
-    async (request) => {
-      const range = rangeOf(request.query);
-      const st = await requireStudent(db, request.params.studentId, request.teacherId);
-      return {
-        range,
-        student: { studentId: st.id, name: st.name, avatar: st.avatar },
-        ...(await reports.studentReport(db, ofStudent(st), range, categories)),
-      };
-    },
+      async (request) => {
+        const range = rangeOf(request.query);
+        const st = await find(request.params.studentId, request);
+        return {
+          range,
+          student: { studentId: st.id, name: st.name, avatar: st.avatar },
+          ...(await reports.studentReport(db, ofStudent(st), range, categories)),
+        };
+      },
+    );
+
+  studentReportAt('/reports/students/:studentId', 'teacher', (id, request) =>
+    requireStudent(db, id, request.teacherId),
   );
 
   app.get(
@@ -283,24 +308,7 @@ export default async function reportRoutes(app: App): Promise<void> {
     },
   );
 
-  app.get(
-    '/parent/students/:studentId/report',
-    {
-      config: { auth: 'parent', labels },
-      schema: {
-        params: Type.Object({ studentId: Id }),
-        querystring: Range,
-        response: { 200: StudentReport },
-      },
-    },
-    async (request) => {
-      const range = rangeOf(request.query);
-      const st = await requireOwnChild(db, request.params.studentId, request.user!.id);
-      return {
-        range,
-        student: { studentId: st.id, name: st.name, avatar: st.avatar },
-        ...(await reports.studentReport(db, ofStudent(st), range, categories)),
-      };
-    },
+  studentReportAt('/parent/students/:studentId/report', 'parent', (id, request) =>
+    requireOwnChild(db, id, request.user!.id),
   );
 }

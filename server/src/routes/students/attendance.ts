@@ -7,6 +7,7 @@ import { SOME_STUDENT_GONE, requireMember } from '../../lib/access.js';
 import { Id } from '../../lib/schemas.js';
 import { answerTime, chinaDayOf } from '../../lib/time.js';
 import * as attendance from '../../repos/attendance.js';
+import * as classes from '../../repos/classes.js';
 import * as students from '../../repos/students.js';
 
 const States = ['正常', '出勤', '缺勤', '请假', '迟到'];
@@ -70,6 +71,8 @@ export default async function attendanceRoutes(app: App): Promise<void> {
         day: chinaDayOf(at),
       };
       await db.transaction().execute(async (trx) => {
+        // the sheet shows in the class's report, which is kept until the version moves on
+        await classes.touchClasses(trx, [cls.id]);
         await attendance.insertSheet(
           trx,
           sheet,

@@ -4,7 +4,7 @@ import type { Writable } from 'node:stream';
 import ExcelJS from 'exceljs';
 import { chinaClock, chinaDayOf } from './time.js';
 import type { LedgerRow } from '../repos/ledger.js';
-import type { DayAttendance, DayRange, StudentFigures } from '../repos/reports.js';
+import type { DayAttendance, DayRange, StudentFigures } from '#domain/wire';
 
 export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 

@@ -6,7 +6,7 @@ import type { Db } from '../db/index.js';
 import { isPostgres } from '../db/portable.js';
 import type { Database } from '../db/schema.js';
 import '../db/schema-reports.js';
-import type { DayRange } from './reports.js';
+import type { DayRange, Withdrawal as Answer } from '#domain/wire';
 
 export interface LedgerRow {
   id: string;
@@ -173,11 +173,8 @@ export async function ledgerRow(db: Db, id: string): Promise<LedgerRow | undefin
   return row && toLedgerRow(row);
 }
 
-export interface Withdrawal {
-  /** the students whose totals dropped, with their totals after */
-  students: { studentId: string; points: number; score: number }[];
-  groups: { groupId: string; points: number; score: number }[];
-}
+/** The students whose totals dropped and the group's, with their totals after. */
+export type Withdrawal = Omit<Answer, 'msg'>;
 
 /**
  * Marks the row withdrawn and takes its points back from the student's total; a row of a group

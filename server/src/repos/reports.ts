@@ -6,13 +6,18 @@ import type { ExpressionBuilder } from 'kysely';
 import type { Db } from '../db/index.js';
 import type { Database } from '../db/schema.js';
 import '../db/schema-reports.js';
-
-export interface DayRange {
-  /** first China day, "YYYY-MM-DD" */
-  from: string;
-  /** last China day, included */
-  to: string;
-}
+import type * as wire from '#domain/wire';
+import type {
+  AttendanceCounts,
+  AttendanceState,
+  BehaviorFigures,
+  CategoryFigures,
+  DayAttendance,
+  DayPoints,
+  DayRange,
+  PointsSummary,
+  StudentFigures,
+} from '#domain/wire';
 
 /** Where the rows come from: a whole class, or one student of it. */
 export interface Scope {
@@ -20,52 +25,12 @@ export interface Scope {
   studentId?: string;
 }
 
-export interface PointsSummary {
-  praiseCount: number;
-  praisePoints: number;
-  needsWorkCount: number;
-  /** signed: zero or below */
-  needsWorkPoints: number;
-}
-
-export interface DayPoints {
-  day: string;
-  praise: number;
-  /** signed: zero or below */
-  needsWork: number;
-}
-
-export interface CategoryFigures extends PointsSummary {
-  classify: string;
-}
-
-export interface BehaviorFigures {
-  name: string;
-  type: string;
-  classify: string;
-  avatar: string;
-  count: number;
-  points: number;
-}
-
-export interface StudentFigures {
-  studentId: string;
-  name: string;
-  avatar: string;
-  praiseCount: number;
-  needsWorkCount: number;
-  /** signed sum of the range */
-  points: number;
-}
-
-/** The four states a report counts; a sheet's untouched "正常" is present. */
-export const ATTENDANCE_STATES = ['出勤', '迟到', '请假', '缺勤'] as const;
-export type AttendanceState = (typeof ATTENDANCE_STATES)[number];
-export type AttendanceCounts = Record<AttendanceState, number>;
-
-export interface DayAttendance extends AttendanceCounts {
-  day: string;
-}
+export const ATTENDANCE_STATES = [
+  '出勤',
+  '迟到',
+  '请假',
+  '缺勤',
+] as const satisfies readonly AttendanceState[];
 
 type Eb = ExpressionBuilder<Database, 'evaluations'>;
 type Num = number | string | bigint;
@@ -296,19 +261,8 @@ export function attendanceRate(days: readonly DayAttendance[]): number | null {
   return all === 0 ? null : present / all;
 }
 
-export interface ClassReport {
-  summary: PointsSummary & {
-    studentsEvaluated: number;
-    studentCount: number;
-    /** present (on time or late) among attendance entries; null without any */
-    attendanceRate: number | null;
-  };
-  days: DayPoints[];
-  categories: CategoryFigures[];
-  behaviors: BehaviorFigures[];
-  students: StudentFigures[];
-  attendance: DayAttendance[];
-}
+/** The class's report as answered, but for its range. */
+export type ClassReport = Omit<wire.ClassReport, 'range'>;
 
 export async function classReport(
   db: Db,
@@ -338,15 +292,8 @@ export async function classReport(
   };
 }
 
-export interface StudentReport {
-  summary: PointsSummary & { attendanceRate: number | null };
-  days: DayPoints[];
-  categories: CategoryFigures[];
-  behaviors: BehaviorFigures[];
-  attendance: DayAttendance[];
-  /** days with an entry of each state (a day of two sheets may count under two states) */
-  attendanceDays: AttendanceCounts;
-}
+/** The student's report as answered, but for its range and who he is. */
+export type StudentReport = Omit<wire.StudentReport, 'range' | 'student'>;
 
 export async function studentReport(
   db: Db,

@@ -4,6 +4,13 @@
 import { PassThrough } from 'node:stream';
 import { Type, type Static } from 'typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import {
+  ClassReport,
+  EvaluationPage,
+  StudentReport,
+  Withdrawal,
+  type DayRange,
+} from '#domain/wire';
 import type { App } from '../app-type.js';
 import { nowIso } from '../db/index.js';
 import type { StudentTable } from '../db/schema.js';
@@ -30,93 +37,12 @@ const Range = Type.Object({
   to: Type.String({ pattern: DAY_PATTERN }),
 });
 
-function rangeOf(q: Static<typeof Range>): reports.DayRange {
+function rangeOf(q: Static<typeof Range>): DayRange {
   if (!isDay(q.from) || !isDay(q.to)) throw badRequest('日期格式不正确');
   if (q.from > q.to) throw badRequest('开始日期不能晚于结束日期');
   if (daysBetween(q.from, q.to) > MAX_DAYS) throw badRequest('查询范围不能超过一年');
   return { from: q.from, to: q.to };
 }
-
-const Int = Type.Integer();
-const Summary = {
-  praiseCount: Int,
-  praisePoints: Int,
-  needsWorkCount: Int,
-  needsWorkPoints: Int,
-};
-const Rate = Type.Union([Type.Number(), Type.Null()]);
-const Days = Type.Array(Type.Object({ day: Type.String(), praise: Int, needsWork: Int }));
-const Categories = Type.Array(Type.Object({ classify: Type.String(), ...Summary }));
-const Behaviors = Type.Array(
-  Type.Object({
-    name: Type.String(),
-    type: Type.String(),
-    classify: Type.String(),
-    avatar: Type.String(),
-    count: Int,
-    points: Int,
-  }),
-);
-const Counts = { 出勤: Int, 迟到: Int, 请假: Int, 缺勤: Int };
-const Attendance = Type.Array(Type.Object({ day: Type.String(), ...Counts }));
-const RangeView = Type.Object({ from: Type.String(), to: Type.String() });
-
-const ClassReport = Type.Object({
-  range: RangeView,
-  summary: Type.Object({
-    ...Summary,
-    studentsEvaluated: Int,
-    studentCount: Int,
-    attendanceRate: Rate,
-  }),
-  days: Days,
-  categories: Categories,
-  behaviors: Behaviors,
-  students: Type.Array(
-    Type.Object({
-      studentId: Type.String(),
-      name: Type.String(),
-      avatar: Type.String(),
-      praiseCount: Int,
-      needsWorkCount: Int,
-      points: Int,
-    }),
-  ),
-  attendance: Attendance,
-});
-
-const StudentReport = Type.Object({
-  range: RangeView,
-  student: Type.Object({ studentId: Type.String(), name: Type.String(), avatar: Type.String() }),
-  summary: Type.Object({ ...Summary, attendanceRate: Rate }),
-  days: Days,
-  categories: Categories,
-  behaviors: Behaviors,
-  attendance: Attendance,
-  attendanceDays: Type.Object(Counts),
-});
-
-const EvaluationEntry = Type.Object({
-  evaluationId: Type.String(),
-  createTime: Type.String(),
-  teacherId: Type.String(),
-  teacherName: Type.String(),
-  subject: Type.String(),
-  behavior: Type.Object({
-    name: Type.String(),
-    type: Type.String(),
-    classify: Type.String(),
-    avatar: Type.String(),
-  }),
-  points: Int,
-  groupName: Type.String(),
-  withdrawn: Type.Boolean(),
-  /** the caller gave it, within the window, and it still counts */
-  canWithdraw: Type.Boolean(),
-});
-
-const Credit = (id: 'studentId' | 'groupId') =>
-  Type.Array(Type.Object({ [id]: Type.String(), points: Int, score: Int }));
 
 const ofStudent = (st: StudentTable) => ({ classId: st.class_id, studentId: st.id });
 
@@ -227,15 +153,7 @@ export default async function reportRoutes(app: App): Promise<void> {
           ...Range.properties,
           page: Type.Optional(Type.Integer({ minimum: 0, maximum: 100_000 })),
         }),
-        response: {
-          200: Type.Object({
-            list: Type.Array(EvaluationEntry),
-            pageIndex: Int,
-            pageSize: Int,
-            size: Int,
-            total: Int,
-          }),
-        },
+        response: { 200: EvaluationPage },
       },
     },
     async (request) => {
@@ -279,13 +197,7 @@ export default async function reportRoutes(app: App): Promise<void> {
     {
       schema: {
         params: Type.Object({ evaluationId: Id }),
-        response: {
-          200: Type.Object({
-            msg: Type.String(),
-            students: Credit('studentId'),
-            groups: Credit('groupId'),
-          }),
-        },
+        response: { 200: Withdrawal },
       },
     },
     async (request) => {

@@ -7,9 +7,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { randomBytes } from 'node:crypto';
 import autocannon from 'autocannon';
-import { apiCaller, ask, signIn, start } from '../lib/service.mjs';
+import { apiCaller, ask, scratchDatabase, signIn, start } from '../lib/service.mjs';
 
 const seconds = Number(process.argv[2] ?? 5);
 const connections = Number(process.argv[3] ?? 50);
@@ -174,27 +173,6 @@ function print(title, { rows, check }) {
     );
   }
   console.log(check);
-}
-
-/** A scratch database on the PostgreSQL server; answers its address and a way to drop it. */
-async function scratchDatabase(serverUrl) {
-  const { default: pg } = await import('pg');
-  const name = `bench_${randomBytes(4).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: serverUrl });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
-  const url = new URL(serverUrl);
-  url.pathname = `/${name}`;
-  return {
-    url: url.href,
-    async drop() {
-      const c = new pg.Client({ connectionString: serverUrl });
-      await c.connect();
-      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await c.end();
-    },
-  };
 }
 
 const bare = await start(['bench/service/bare.mjs'], {});

@@ -15,7 +15,7 @@ import type { App } from '../app-type.js';
 import { nowIso } from '../db/index.js';
 import type { StudentTable } from '../db/schema.js';
 import { badRequest, forbidden } from '../errors.js';
-import { DetailCache, sendKept } from '../lib/detail-cache.js';
+import { AnswerCache, sendKept } from '../lib/answer-cache.js';
 import { requireMember, requireOwnChild, requireStudent } from '../lib/access.js';
 import { answerTime, daysBetween, DAY_PATTERN, isDay } from '../lib/time.js';
 import { behaviorCategories } from '../data/default-behaviors.js';
@@ -53,7 +53,7 @@ export default async function reportRoutes(app: App): Promise<void> {
   const { db } = app;
   // a class's report is the same for everyone in it until the class's version moves on: every
   // write the figures show (evaluations, withdrawals, attendance, the roster) moves it
-  const keptReports = new DetailCache(500);
+  const keptReports = new AnswerCache(500);
 
   app.get(
     '/reports/classes/:classId',

@@ -8,7 +8,7 @@ import type { Db } from '../../db/index.js';
 import type { ClassRow } from '../../db/schema.js';
 import { requireMember } from '../../lib/access.js';
 import { classDetailView } from '../../lib/class-view.js';
-import { DetailCache, detailTag, matches, sendKept } from '../../lib/detail-cache.js';
+import { AnswerCache, detailTag, matches, sendKept } from '../../lib/answer-cache.js';
 import { Id } from '../../lib/schemas.js';
 import * as classes from '../../repos/classes.js';
 import * as groups from '../../repos/groups.js';
@@ -35,7 +35,7 @@ async function loadDetail(db: Db, cls: ClassRow, viewer: string): Promise<ClassD
 
 export default async function detail(app: App): Promise<void> {
   const { db } = app;
-  const cache = new DetailCache();
+  const cache = new AnswerCache();
   const Answer = Type.Object({ class: ClassDetail });
 
   app.get(

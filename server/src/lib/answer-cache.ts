@@ -25,7 +25,7 @@ export function matches(ifNoneMatch: string | undefined, tag: string): boolean {
   return ifNoneMatch.split(',').some((t) => t.trim() === '*' || opaque(t) === opaque(tag));
 }
 
-export interface KeptDetail {
+export interface KeptAnswer {
   version: number;
   /** the answer's JSON, UTF-8 */
   json: Buffer;
@@ -34,13 +34,13 @@ export interface KeptDetail {
 }
 
 /** At most `size` answers, one per class and `what`; the least recently used go first. */
-export class DetailCache {
-  private readonly entries = new Map<string, KeptDetail>();
+export class AnswerCache {
+  private readonly entries = new Map<string, KeptAnswer>();
 
   constructor(private readonly size = 1000) {}
 
   /** The answer when it is still of this version. */
-  get(classId: string, what: string, version: number): KeptDetail | undefined {
+  get(classId: string, what: string, version: number): KeptAnswer | undefined {
     const key = `${classId}/${what}`;
     const hit = this.entries.get(key);
     if (!hit || hit.version !== version) return undefined;
@@ -50,7 +50,7 @@ export class DetailCache {
     return hit;
   }
 
-  set(classId: string, what: string, kept: KeptDetail): void {
+  set(classId: string, what: string, kept: KeptAnswer): void {
     const key = `${classId}/${what}`;
     this.entries.delete(key);
     if (this.entries.size >= this.size) this.entries.delete(this.entries.keys().next().value!);
@@ -59,7 +59,7 @@ export class DetailCache {
 }
 
 /** The kept JSON, compressed as the caller accepts (once per version and encoding). */
-export function sendKept(request: FastifyRequest, reply: FastifyReply, kept: KeptDetail) {
+export function sendKept(request: FastifyRequest, reply: FastifyReply, kept: KeptAnswer) {
   reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
   const encoding =
     kept.json.length >= COMPRESS_THRESHOLD

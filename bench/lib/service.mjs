@@ -1,6 +1,7 @@
 // What the service benchmarks share: start a process and wait for its ready line, call the
 // API as a client would, and sign a teacher in through the test-mode SMS sink.
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 
 /**
  * Runs `node ...args` and resolves once it prints "ready" or "service on". A process that prints
@@ -33,10 +34,14 @@ export function ask(child, question) {
   });
 }
 
-/** The reference service in test mode (SMS codes readable) on its own database file; port 0 picks one. */
-export function startService({ port = 0, dataFile, staticDir = '' }) {
+/**
+ * The reference service in test mode (SMS codes readable) on its own database file, or on the
+ * PostgreSQL database `databaseUrl` names; port 0 picks one.
+ */
+export function startService({ port = 0, dataFile, databaseUrl = '', staticDir = '' }) {
   return start(['node_modules/tsx/dist/cli.mjs', 'server/src/main.ts'], {
     NODE_ENV: 'test',
+    DATABASE_URL: databaseUrl,
     SMS_SINK: 'memory',
     PORT: String(port),
     DATA_FILE: dataFile,
@@ -73,4 +78,25 @@ export async function signIn(call, phone) {
     type: 'code',
   });
   return data;
+}
+
+/** A scratch database on the PostgreSQL server; answers its address and a way to drop it. */
+export async function scratchDatabase(serverUrl) {
+  const { default: pg } = await import('pg');
+  const name = `bench_${randomBytes(4).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: serverUrl });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.href,
+    async drop() {
+      const c = new pg.Client({ connectionString: serverUrl });
+      await c.connect();
+      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await c.end();
+    },
+  };
 }

@@ -7,17 +7,30 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { randomBytes } from 'node:crypto';
 import autocannon from 'autocannon';
-import { apiCaller, ask, signIn, start } from '../lib/service.mjs';
+import { apiCaller, ask, scratchDatabase, signIn, start } from '../lib/service.mjs';
 
 const seconds = Number(process.argv[2] ?? 5);
 const connections = Number(process.argv[3] ?? 50);
 const pgServer = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL || '';
 
+/**
+ * autocannon's result, and `rate`: answers a second up to the last answer. A run of a fixed
+ * amount ends only at the next whole second, so that autocannon's own average of whole seconds
+ * caps what such a run can show (500 a second for the warm-up's 500 requests).
+ */
 function load(url, opts) {
   return new Promise((resolve, reject) => {
-    autocannon({ url, connections, ...opts }, (err, r) => (err ? reject(err) : resolve(r)));
+    const started = performance.now();
+    let last = started;
+    let answered = 0;
+    const run = autocannon({ url, connections, ...opts }, (err, r) =>
+      err ? reject(err) : resolve({ ...r, rate: answered / ((last - started) / 1000) }),
+    );
+    run.on('response', () => {
+      answered += 1;
+      last = performance.now();
+    });
   });
 }
 
@@ -106,7 +119,7 @@ async function measure(service, bareUrl) {
     const other = r.non2xx - (r['3xx'] ?? 0);
     if (other > 0 || r.errors > 0)
       console.warn(`  ${name}: ${other} non-2xx/3xx, ${r.errors} errors`);
-    rows.push({ name, rps: r.requests.average, p99: r.latency.p99, sql });
+    rows.push({ name, rps: r.rate, p99: r.latency.p99, sql });
   };
 
   row('bare Fastify route', await load(bareUrl, { duration: seconds }), 0);
@@ -135,10 +148,7 @@ async function measure(service, bareUrl) {
   // a fixed number of evaluations, so that every one sent has come back when the totals are read
   const put = { method: 'PUT', headers, body: evaluation };
   const warm = await load(evalUrl, { ...put, amount: connections * 10 });
-  const estimate = Math.max(
-    connections,
-    Math.round((warm.requests.total / warm.duration) * seconds),
-  );
+  const estimate = Math.max(connections, Math.round(warm.rate * seconds));
   const evalSql = await statementsOf('PUT', evalUrl, evaluation);
   const before = await totals();
   const r = await load(evalUrl, { ...put, amount: estimate });
@@ -174,27 +184,6 @@ function print(title, { rows, check }) {
     );
   }
   console.log(check);
-}
-
-/** A scratch database on the PostgreSQL server; answers its address and a way to drop it. */
-async function scratchDatabase(serverUrl) {
-  const { default: pg } = await import('pg');
-  const name = `bench_${randomBytes(4).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: serverUrl });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
-  const url = new URL(serverUrl);
-  url.pathname = `/${name}`;
-  return {
-    url: url.href,
-    async drop() {
-      const c = new pg.Client({ connectionString: serverUrl });
-      await c.connect();
-      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await c.end();
-    },
-  };
 }
 
 const bare = await start(['bench/service/bare.mjs'], {});

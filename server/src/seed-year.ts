@@ -158,6 +158,7 @@ export async function seedYear(
         points,
         group_id: groupId,
         created_at: at,
+        day: chinaDayOf(at),
       });
       return points;
     };
@@ -190,12 +191,14 @@ export async function seedYear(
         }
       }
       const sheetId = newId();
+      const taken = new Date(first + rnd() * Math.min(600_000, end - first)).toISOString();
       sheets.push({
         id: sheetId,
         class_id: classId,
         teacher_id: teacher.id,
         subject_name: '语文',
-        created_at: new Date(first + rnd() * Math.min(600_000, end - first)).toISOString(),
+        created_at: taken,
+        day: chinaDayOf(taken),
       });
       for (const s of students) {
         const r = rnd();

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { newId, nowIso } from '../src/db/index.js';
+import { chinaDayOf } from '../src/lib/time.js';
 import { appPerTest, signIn, v2 } from './helpers.js';
 import {
   bulletinForm,
@@ -76,6 +77,7 @@ describe('account cancellation', () => {
         points: 2,
         group_id: null,
         created_at: now,
+        day: chinaDayOf(now),
       })
       .execute();
     await t.app.db
@@ -86,6 +88,7 @@ describe('account cancellation', () => {
         teacher_id: a.teacherId,
         subject_name: '语文',
         created_at: now,
+        day: chinaDayOf(now),
       })
       .execute();
 

@@ -3,7 +3,10 @@ import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect, type Migration } from 'kysely';
 import { appPerTest, caller, classWithStudents, signIn } from './helpers.js';
 import { codesOf } from './classwork-fixture.js';
-import type { Database } from '../src/db/schema.js';
+import type { Database, EvaluationTable } from '../src/db/schema.js';
+
+// the ledger as it stood before it kept its days
+type Before = Omit<Database, 'evaluations'> & { evaluations: Omit<EvaluationTable, 'day'> };
 
 // What an evaluation gives, to whom, and what it tells the client and the ledger, while
 // colleagues change templates, students and groups of the same class.
@@ -350,7 +353,7 @@ describe('the ledger migration', () => {
   it('runs over duplicate templates and old records: keeps the oldest and what each record gave', async () => {
     const dir = '../src/db/migrations/';
     const load = (name: string) => import(`${dir}${name}.ts`) as Promise<Migration>;
-    const db = new Kysely<Database>({
+    const db = new Kysely<Before>({
       dialect: new SqliteDialect({ database: new SQLite(':memory:') }),
     });
     try {

@@ -4,6 +4,7 @@ import { appPerTest, caller, classWithStudents, signIn } from './helpers.js';
 import { codesOf, joinAsParent, parentSignIn } from './classwork-fixture.js';
 import { classReport, studentReport } from '../src/repos/reports.js';
 import { newId } from '../src/db/index.js';
+import { chinaDayOf } from '../src/lib/time.js';
 import { seedYear } from '../src/seed-year.js';
 
 const t = appPerTest();
@@ -48,6 +49,7 @@ async function handMadeLedger() {
     points,
     group_id: null,
     created_at: at,
+    day: chinaDayOf(at),
     withdrawn_at: withdrawn,
   });
   await db
@@ -73,6 +75,7 @@ async function handMadeLedger() {
         teacher_id: c.me.teacherId,
         subject_name: '',
         created_at: at,
+        day: chinaDayOf(at),
       })
       .execute();
     await db
@@ -264,7 +267,7 @@ describe('ledger rows after the records they name are gone', () => {
     const l = await handMadeLedger();
     const r = await studentReport(
       t.app.db,
-      l.s1,
+      { classId: l.classId, studentId: l.s1 },
       { from: '2024-09-01', to: '2024-09-02' },
       categories,
     );
@@ -451,6 +454,40 @@ describe('report requests', () => {
   });
 });
 
+describe('a class report asked for again', () => {
+  it('shows every change made since: an evaluation, its withdrawal, attendance, a rename, a removal', async () => {
+    const r = await staffRoom();
+    const [s1, s2] = r.studentIds;
+    const report = async () =>
+      (await r.call('GET', `/v2/reports/classes/${r.classId}?${r.q}`)).body as {
+        summary: { praiseCount: number; attendanceRate: number | null; studentCount: number };
+        students: { studentId: string; name: string }[];
+      };
+    const seen = async () => {
+      const { summary, students } = await report();
+      return [summary.praiseCount, summary.attendanceRate, students.map((s) => s.name).join()];
+    };
+    expect(await seen()).toEqual([0, null, '丙,甲,乙']);
+    expect(await seen()).toEqual([0, null, '丙,甲,乙']);
+    await r.evaluate(r.call, r.me.teacherId, [s1]);
+    expect(await seen()).toEqual([1, null, '丙,甲,乙']);
+    const [entry] = (await r.list(r.call, s1)).list as { evaluationId: string }[];
+    await r.call('POST', `/v2/reports/evaluations/${entry.evaluationId}/withdrawal`);
+    expect(await seen()).toEqual([0, null, '丙,甲,乙']);
+    await r.call('POST', '/v2/attendances', {
+      students: r.studentIds.map((studentId, i) => ({
+        studentId,
+        attendance: i === 0 ? '缺勤' : '出勤',
+      })),
+    });
+    expect(await seen()).toEqual([0, 2 / 3, '丙,甲,乙']);
+    await r.call('PUT', `/v2/students/${s2}`, { name: '丁' });
+    expect(await seen()).toEqual([0, 2 / 3, '丙,丁,甲']);
+    await r.call('DELETE', `/v2/classes/${r.classId}/teacher/${r.me.teacherId}/students/${s1}`);
+    expect(await seen()).toEqual([0, 1, '丙,丁']);
+  });
+});
+
 describe('the class workbook', () => {
   it('downloads every evaluation, the totals and the attendance of the range, named for both', async () => {
     const l = await handMadeLedger();
@@ -523,6 +560,7 @@ describe('the class workbook', () => {
       group_id: null,
       // several rows share a time: batches continue by time and id
       created_at: new Date(Date.UTC(2024, 8, 1, 1, 0, Math.floor(i / 4))).toISOString(),
+      day: '2024-09-01',
     }));
     for (let i = 0; i < rows.length; i += 500)
       await t.app.db

@@ -185,3 +185,12 @@ export function orderedId(now = Date.now()): string {
 export function nowIso(): string {
   return new Date().toISOString();
 }
+
+/** A row's new name and picture, each only when the change gives it, and when it changed. */
+export function renamed(change: { name?: string; avatar?: string }, modifiedAt: string) {
+  return {
+    ...(change.name !== undefined && { name: change.name }),
+    ...(change.avatar !== undefined && { avatar: change.avatar }),
+    modified_at: modifiedAt,
+  };
+}

@@ -37,11 +37,6 @@ export function chinaDayOf(iso: string | number | Date): string {
   return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 10);
 }
 
-/** The China day of a UTC hour key "YYYY-MM-DDTHH" (the first 13 characters of a stored time). */
-export function chinaDayOfHour(hourKey: string): string {
-  return chinaDayOf(`${hourKey}:00:00.000Z`);
-}
-
 /** Is the text a real calendar day ("2024-02-30" is not)? */
 export function isDay(text: string): boolean {
   if (!new RegExp(DAY_PATTERN).test(text)) return false;

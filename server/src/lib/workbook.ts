@@ -3,7 +3,8 @@
 import type { Writable } from 'node:stream';
 import ExcelJS from 'exceljs';
 import { chinaClock, chinaDayOf } from './time.js';
-import type { DayAttendance, DayRange, LedgerRow, StudentFigures } from '../repos/reports.js';
+import type { LedgerRow } from '../repos/ledger.js';
+import type { DayAttendance, DayRange, StudentFigures } from '#domain/wire';
 
 export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 

@@ -1,10 +1,11 @@
 // Classes and their teachers: the class rows, who teaches what in them, who was taken out, and
 // the class's version, which every write that shows in the class detail moves on.
 import { sql } from 'kysely';
-import type { Db } from '../db/index.js';
+import { renamed, type Db } from '../db/index.js';
 import { compiledOnce } from '../db/compiled.js';
 import type { Insertable } from 'kysely';
 import type { ClassRow, ClassTable } from '../db/schema.js';
+import { remarkFor } from './contacts.js';
 
 export async function classById(db: Db, id: string): Promise<ClassRow | undefined> {
   return db.selectFrom('classes').selectAll().where('id', '=', id).executeTakeFirst();
@@ -177,15 +178,7 @@ export async function updateClass(
   change: { name?: string; avatar?: string },
   modifiedAt: string,
 ): Promise<void> {
-  await db
-    .updateTable('classes')
-    .set({
-      ...(change.name !== undefined && { name: change.name }),
-      ...(change.avatar !== undefined && { avatar: change.avatar }),
-      modified_at: modifiedAt,
-    })
-    .where('id', '=', id)
-    .execute();
+  await db.updateTable('classes').set(renamed(change, modifiedAt)).where('id', '=', id).execute();
 }
 
 /** Everything inside the class goes with it (foreign keys cascade). */
@@ -224,17 +217,14 @@ export async function subjectsOf(
   return db
     .selectFrom('class_teachers as ct')
     .innerJoin('teachers as t', 't.id', 'ct.teacher_id')
-    .leftJoin('remarks as r', (j) =>
-      j.onRef('r.target_id', '=', 'ct.teacher_id').on('r.owner_id', '=', viewer),
-    )
-    .select([
+    .select((eb) => [
       'ct.class_id',
       'ct.teacher_id',
       'ct.subject_name',
       't.nick_name',
       't.account',
       't.avatar',
-      'r.remarks',
+      remarkFor(db, viewer, eb.ref('ct.teacher_id')),
     ])
     .where('ct.class_id', 'in', classIds)
     .orderBy('ct.joined_at')

@@ -1,5 +1,19 @@
 // A teacher's contacts: the classes they share with him, and the remark names he gave them.
+import type { Expression } from 'kysely';
 import type { Db } from '../db/index.js';
+
+/**
+ * The viewer's remark name for the person in `target`, as the column `remarks` (null without
+ * one), for the lists that show teachers and parents to him.
+ */
+export function remarkFor(db: Db, viewer: string, target: Expression<string>) {
+  return db
+    .selectFrom('remarks')
+    .select('remarks.remarks')
+    .where('remarks.owner_id', '=', viewer)
+    .where('remarks.target_id', '=', target)
+    .as('remarks');
+}
 
 export async function classNames(
   db: Db,

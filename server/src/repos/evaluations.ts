@@ -3,6 +3,7 @@
 import { sql, type Insertable } from 'kysely';
 import { orderedId, type Db } from '../db/index.js';
 import { isPostgres } from '../db/portable.js';
+import { chinaDayOf } from '../lib/time.js';
 import { touchClasses } from './classes.js';
 import type { BehaviorTable, EvaluationTable } from '../db/schema.js';
 
@@ -82,6 +83,7 @@ const CHUNK = 500;
 /** One ledger row per student credited, keeping what the template was at the time. */
 async function writeLedger(db: Db, e: Evaluation, credited: readonly Credit[]): Promise<void> {
   const { template: t } = e;
+  const day = chinaDayOf(e.at);
   const rows: Insertable<EvaluationTable>[] = credited.map((c) => ({
     // time-ordered: a ledger that only grows is written at its end, not all over its index
     id: orderedId(),
@@ -97,6 +99,7 @@ async function writeLedger(db: Db, e: Evaluation, credited: readonly Credit[]): 
     points: e.points,
     group_id: e.students.get(c.id) ?? null,
     created_at: e.at,
+    day,
   }));
   for (let i = 0; i < rows.length; i += CHUNK)
     await db
@@ -127,9 +130,9 @@ async function applyInOneStatement(db: Db, e: Evaluation): Promise<Applied> {
     ), ledger as (
       insert into evaluations (id, class_id, student_id, behavior_id, behavior_name,
         behavior_type, behavior_classify, behavior_avatar, teacher_id, subject_name, points,
-        group_id, created_at)
+        group_id, created_at, day)
       select l.id, ${e.classId}, c.id, ${t.id}, ${t.name}, ${t.type}, ${t.classify}, ${t.avatar},
-        ${e.teacherId}, ${e.subject}, ${e.points}, l.group_id, ${e.at}
+        ${e.teacherId}, ${e.subject}, ${e.points}, l.group_id, ${e.at}, ${chinaDayOf(e.at)}
       from credited c join listed l on l.student_id = c.id
     ), grouped as (
       update groups set score = score + ${e.points}

@@ -1,7 +1,8 @@
 // Students of a class and the parents bound to them.
 import { sql } from 'kysely';
-import type { Db } from '../db/index.js';
+import { renamed, type Db } from '../db/index.js';
 import type { StudentTable } from '../db/schema.js';
+import { remarkFor } from './contacts.js';
 
 export type StudentRow = Pick<StudentTable, 'id' | 'class_id' | 'name' | 'avatar' | 'score'>;
 
@@ -74,15 +75,7 @@ export async function updateStudent(
   change: { name?: string; avatar?: string },
   modifiedAt: string,
 ): Promise<void> {
-  await db
-    .updateTable('students')
-    .set({
-      ...(change.name !== undefined && { name: change.name }),
-      ...(change.avatar !== undefined && { avatar: change.avatar }),
-      modified_at: modifiedAt,
-    })
-    .where('id', '=', id)
-    .execute();
+  await db.updateTable('students').set(renamed(change, modifiedAt)).where('id', '=', id).execute();
 }
 
 /** False when the class holds no such student (any more). */
@@ -132,10 +125,7 @@ export async function parentLinksOf(
     .selectFrom('parent_students as ps')
     .innerJoin('parents as p', 'p.id', 'ps.parent_id')
     .innerJoin('students as s', 's.id', 'ps.student_id')
-    .leftJoin('remarks as r', (j) =>
-      j.onRef('r.target_id', '=', 'ps.parent_id').on('r.owner_id', '=', viewer),
-    )
-    .select([
+    .select((eb) => [
       'ps.class_id',
       'ps.parent_id',
       'ps.student_id',
@@ -145,7 +135,7 @@ export async function parentLinksOf(
       'p.account',
       's.name as student_name',
       's.avatar as student_avatar',
-      'r.remarks',
+      remarkFor(db, viewer, eb.ref('ps.parent_id')),
     ])
     .where('ps.class_id', 'in', classIds)
     .orderBy('ps.created_at')

@@ -3,15 +3,26 @@
 // and a parent's view of his own child.
 import { PassThrough } from 'node:stream';
 import { Type, type Static } from 'typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import {
+  ClassReport,
+  EvaluationPage,
+  StudentReport,
+  Withdrawal,
+  type DayRange,
+} from '#domain/wire';
 import type { App } from '../app-type.js';
 import { nowIso } from '../db/index.js';
+import type { StudentTable } from '../db/schema.js';
 import { badRequest, forbidden } from '../errors.js';
+import { AnswerCache, sendKept } from '../lib/answer-cache.js';
 import { requireMember, requireOwnChild, requireStudent } from '../lib/access.js';
 import { answerTime, daysBetween, DAY_PATTERN, isDay } from '../lib/time.js';
 import { behaviorCategories } from '../data/default-behaviors.js';
 import { Id } from '../lib/schemas.js';
 import { XLSX_TYPE, attachment, workbookName, writeClassWorkbook } from '../lib/workbook.js';
 import * as classes from '../repos/classes.js';
+import * as ledger from '../repos/ledger.js';
 import * as reports from '../repos/reports.js';
 
 /** A teacher takes back his own evaluation for this long after giving it. */
@@ -26,99 +37,23 @@ const Range = Type.Object({
   to: Type.String({ pattern: DAY_PATTERN }),
 });
 
-function rangeOf(q: Static<typeof Range>): reports.DayRange {
+function rangeOf(q: Static<typeof Range>): DayRange {
   if (!isDay(q.from) || !isDay(q.to)) throw badRequest('日期格式不正确');
   if (q.from > q.to) throw badRequest('开始日期不能晚于结束日期');
   if (daysBetween(q.from, q.to) > MAX_DAYS) throw badRequest('查询范围不能超过一年');
   return { from: q.from, to: q.to };
 }
 
-const Int = Type.Integer();
-const Summary = {
-  praiseCount: Int,
-  praisePoints: Int,
-  needsWorkCount: Int,
-  needsWorkPoints: Int,
-};
-const Rate = Type.Union([Type.Number(), Type.Null()]);
-const Days = Type.Array(Type.Object({ day: Type.String(), praise: Int, needsWork: Int }));
-const Categories = Type.Array(Type.Object({ classify: Type.String(), ...Summary }));
-const Behaviors = Type.Array(
-  Type.Object({
-    name: Type.String(),
-    type: Type.String(),
-    classify: Type.String(),
-    avatar: Type.String(),
-    count: Int,
-    points: Int,
-  }),
-);
-const Counts = { 出勤: Int, 迟到: Int, 请假: Int, 缺勤: Int };
-const Attendance = Type.Array(Type.Object({ day: Type.String(), ...Counts }));
-const RangeView = Type.Object({ from: Type.String(), to: Type.String() });
-
-const ClassReport = Type.Object({
-  range: RangeView,
-  summary: Type.Object({
-    ...Summary,
-    studentsEvaluated: Int,
-    studentCount: Int,
-    attendanceRate: Rate,
-  }),
-  days: Days,
-  categories: Categories,
-  behaviors: Behaviors,
-  students: Type.Array(
-    Type.Object({
-      studentId: Type.String(),
-      name: Type.String(),
-      avatar: Type.String(),
-      praiseCount: Int,
-      needsWorkCount: Int,
-      points: Int,
-    }),
-  ),
-  attendance: Attendance,
-});
-
-const StudentReport = Type.Object({
-  range: RangeView,
-  student: Type.Object({ studentId: Type.String(), name: Type.String(), avatar: Type.String() }),
-  summary: Type.Object({ ...Summary, attendanceRate: Rate }),
-  days: Days,
-  categories: Categories,
-  behaviors: Behaviors,
-  attendance: Attendance,
-  attendanceDays: Type.Object(Counts),
-});
-
-const EvaluationEntry = Type.Object({
-  evaluationId: Type.String(),
-  createTime: Type.String(),
-  teacherId: Type.String(),
-  teacherName: Type.String(),
-  subject: Type.String(),
-  behavior: Type.Object({
-    name: Type.String(),
-    type: Type.String(),
-    classify: Type.String(),
-    avatar: Type.String(),
-  }),
-  points: Int,
-  groupName: Type.String(),
-  withdrawn: Type.Boolean(),
-  /** the caller gave it, within the window, and it still counts */
-  canWithdraw: Type.Boolean(),
-});
-
-const Credit = (id: 'studentId' | 'groupId') =>
-  Type.Array(Type.Object({ [id]: Type.String(), points: Int, score: Int }));
+const ofStudent = (st: StudentTable) => ({ classId: st.class_id, studentId: st.id });
 
 const withinWindow = (createdAt: string, now: number) =>
   now - Date.parse(createdAt) < WITHDRAW_WINDOW_MS;
 
 export default async function reportRoutes(app: App): Promise<void> {
   const { db } = app;
+  // a class's report is the same for everyone in it until the class's version moves on: every
+  // write the figures show (evaluations, withdrawals, attendance, the roster) moves it
+  const keptReports = new AnswerCache(500);
 
   app.get(
     '/reports/classes/:classId',
@@ -130,10 +65,20 @@ export default async function reportRoutes(app: App): Promise<void> {
         response: { 200: ClassReport },
       },
     },
-    async (request) => {
+    async (request, typed) => {
+      // the body goes out as the JSON text kept for this version and range
+      const reply = typed as FastifyReply;
       const range = rangeOf(request.query);
       const cls = await requireMember(db, request.params.classId, request.teacherId);
-      return { range, ...(await reports.classReport(db, cls.id, range, categories)) };
+      const what = `report/${range.from}/${range.to}`;
+      let kept = keptReports.get(cls.id, what, cls.version);
+      if (!kept) {
+        const report = { range, ...(await reports.classReport(db, cls.id, range, categories)) };
+        const json = reply.serializeInput(report, '200');
+        kept = { version: cls.version, json: Buffer.from(String(json)), encoded: {} };
+        keptReports.set(cls.id, what, kept);
+      }
+      return sendKept(request, reply, kept);
     },
   );
 
@@ -152,7 +97,7 @@ export default async function reportRoutes(app: App): Promise<void> {
       ]);
       const out = new PassThrough();
       writeClassWorkbook(out, {
-        ledger: reports.classLedger(db, cls.id, range),
+        ledger: ledger.classLedger(db, cls.id, range),
         students,
         attendance,
       }).catch((e: unknown) => {
@@ -167,25 +112,35 @@ export default async function reportRoutes(app: App): Promise<void> {
     },
   );
 
-  app.get(
-    '/reports/students/:studentId',
-    {
-      config: { labels },
-      schema: {
-        params: Type.Object({ studentId: Id }),
-        querystring: Range,
-        response: { 200: StudentReport },
+  /** A student's report, for whom `find` lets see it (the range is checked first). */
+  const studentReportAt = (
+    url: string,
+    auth: 'teacher' | 'parent',
+    find: (studentId: string, request: FastifyRequest) => Promise<StudentTable>,
+  ) =>
+    app.get(
+      url,
+      {
+        config: { auth, labels },
+        schema: {
+          params: Type.Object({ studentId: Id }),
+          querystring: Range,
+          response: { 200: StudentReport },
+        },
       },
-    },
-    async (request) => {
-      const range = rangeOf(request.query);
-      const st = await requireStudent(db, request.params.studentId, request.teacherId);
-      return {
-        range,
-        student: { studentId: st.id, name: st.name, avatar: st.avatar },
-        ...(await reports.studentReport(db, st.id, range, categories)),
-      };
-    },
+      async (request) => {
+        const range = rangeOf(request.query);
+        const st = await find(request.params.studentId, request);
+        return {
+          range,
+          student: { studentId: st.id, name: st.name, avatar: st.avatar },
+          ...(await reports.studentReport(db, ofStudent(st), range, categories)),
+        };
+      },
+    );
+
+  studentReportAt('/reports/students/:studentId', 'teacher', (id, request) =>
+    requireStudent(db, id, request.teacherId),
   );
 
   app.get(
@@ -198,22 +153,20 @@ export default async function reportRoutes(app: App): Promise<void> {
           ...Range.properties,
           page: Type.Optional(Type.Integer({ minimum: 0, maximum: 100_000 })),
         }),
-        response: {
-          200: Type.Object({
-            list: Type.Array(EvaluationEntry),
-            pageIndex: Int,
-            pageSize: Int,
-            size: Int,
-            total: Int,
-          }),
-        },
+        response: { 200: EvaluationPage },
       },
     },
     async (request) => {
       const range = rangeOf(request.query);
       const page = request.query.page ?? 0;
       const st = await requireStudent(db, request.params.studentId, request.teacherId);
-      const { rows, total } = await reports.studentLedgerPage(db, st.id, range, page, PAGE_SIZE);
+      const { rows, total } = await ledger.studentLedgerPage(
+        db,
+        ofStudent(st),
+        range,
+        page,
+        PAGE_SIZE,
+      );
       const now = Date.now();
       const list = rows.map((r) => ({
         evaluationId: r.id,
@@ -244,17 +197,11 @@ export default async function reportRoutes(app: App): Promise<void> {
     {
       schema: {
         params: Type.Object({ evaluationId: Id }),
-        response: {
-          200: Type.Object({
-            msg: Type.String(),
-            students: Credit('studentId'),
-            groups: Credit('groupId'),
-          }),
-        },
+        response: { 200: Withdrawal },
       },
     },
     async (request) => {
-      const row = await reports.ledgerRow(db, request.params.evaluationId);
+      const row = await ledger.ledgerRow(db, request.params.evaluationId);
       // ledger rows go with their student
       if (!row) throw badRequest('该点评已不存在');
       await requireMember(db, row.classId, request.teacherId);
@@ -265,7 +212,7 @@ export default async function reportRoutes(app: App): Promise<void> {
       const done = await db.transaction().execute(async (trx) => {
         // the totals show in the class detail: its version moves on, first, as an evaluation's
         await classes.touchClasses(trx, [row.classId]);
-        const taken = await reports.withdraw(trx, row, nowIso());
+        const taken = await ledger.withdraw(trx, row, nowIso());
         if (!taken) throw badRequest('该点评已撤销');
         return taken;
       });
@@ -273,24 +220,7 @@ export default async function reportRoutes(app: App): Promise<void> {
     },
   );
 
-  app.get(
-    '/parent/students/:studentId/report',
-    {
-      config: { auth: 'parent', labels },
-      schema: {
-        params: Type.Object({ studentId: Id }),
-        querystring: Range,
-        response: { 200: StudentReport },
-      },
-    },
-    async (request) => {
-      const range = rangeOf(request.query);
-      const st = await requireOwnChild(db, request.params.studentId, request.user!.id);
-      return {
-        range,
-        student: { studentId: st.id, name: st.name, avatar: st.avatar },
-        ...(await reports.studentReport(db, st.id, range, categories)),
-      };
-    },
+  studentReportAt('/parent/students/:studentId/report', 'parent', (id, request) =>
+    requireOwnChild(db, id, request.user!.id),
   );
 }

@@ -5,5 +5,6 @@ export * from './classwork.js';
 export * from './contacts.js';
 export * from './evaluations.js';
 export * from './groups.js';
+export * from './reports.js';
 export * from './upload.js';
 export * from './user.js';

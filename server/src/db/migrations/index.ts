@@ -12,6 +12,7 @@ import * as classVersion from './130-class-version.js';
 import * as reports from './130-reports.js';
 import * as idempotencyKeys from './131-idempotency-keys.js';
 import * as indexes from './131-indexes.js';
+import * as ledgerDays from './140-ledger-days.js';
 
 export const migrations: Record<string, Migration> = {
   '001-core': core,
@@ -25,4 +26,5 @@ export const migrations: Record<string, Migration> = {
   '130-reports': reports,
   '131-idempotency-keys': idempotencyKeys,
   '131-indexes': indexes,
+  '140-ledger-days': ledgerDays,
 };

@@ -5,8 +5,9 @@ import { newId, nowIso } from '../../db/index.js';
 import { badRequest } from '../../errors.js';
 import { SOME_STUDENT_GONE, requireMember } from '../../lib/access.js';
 import { Id } from '../../lib/schemas.js';
-import { answerTime } from '../../lib/time.js';
+import { answerTime, chinaDayOf } from '../../lib/time.js';
 import * as attendance from '../../repos/attendance.js';
+import * as classes from '../../repos/classes.js';
 import * as students from '../../repos/students.js';
 
 const States = ['正常', '出勤', '缺勤', '请假', '迟到'];
@@ -60,14 +61,18 @@ export default async function attendanceRoutes(app: App): Promise<void> {
       if (new Set(rows.map((r) => r.class_id)).size !== 1)
         throw badRequest('考勤名单中的学生不属于同一个班级');
       const cls = await requireMember(db, rows[0].class_id, request.teacherId);
+      const at = nowIso();
       const sheet = {
         id: newId(),
         class_id: cls.id,
         teacher_id: request.teacherId,
         subject_name: request.body.subjectName ?? '',
-        created_at: nowIso(),
+        created_at: at,
+        day: chinaDayOf(at),
       };
       await db.transaction().execute(async (trx) => {
+        // the sheet shows in the class's report, which is kept until the version moves on
+        await classes.touchClasses(trx, [cls.id]);
         await attendance.insertSheet(
           trx,
           sheet,

@@ -1,15 +1,14 @@
 // The class page's detail. It is kept serialised per class and viewer until the class's version
 // moves on, and answered with an ETag: a phone that has this version gets a 304.
 import { Type } from 'typebox';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import { ClassDetail } from '#domain/wire';
 import type { App } from '../../app-type.js';
 import type { Db } from '../../db/index.js';
 import type { ClassRow } from '../../db/schema.js';
 import { requireMember } from '../../lib/access.js';
 import { classDetailView } from '../../lib/class-view.js';
-import { COMPRESS_THRESHOLD, acceptedEncoding, compress } from '../../compression.js';
-import { DetailCache, detailTag, matches, type KeptDetail } from '../../lib/detail-cache.js';
+import { AnswerCache, detailTag, matches, sendKept } from '../../lib/answer-cache.js';
 import { Id } from '../../lib/schemas.js';
 import * as classes from '../../repos/classes.js';
 import * as groups from '../../repos/groups.js';
@@ -34,21 +33,9 @@ async function loadDetail(db: Db, cls: ClassRow, viewer: string): Promise<ClassD
   );
 }
 
-/** The kept JSON, compressed as the caller accepts (once per version and encoding). */
-function sendKept(request: FastifyRequest, reply: FastifyReply, kept: KeptDetail) {
-  reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
-  const encoding =
-    kept.json.length >= COMPRESS_THRESHOLD
-      ? acceptedEncoding(request.headers['accept-encoding'])
-      : null;
-  if (!encoding) return reply.send(kept.json);
-  kept.encoded[encoding] ??= compress(kept.json, encoding);
-  return reply.header('content-encoding', encoding).send(kept.encoded[encoding]);
-}
-
 export default async function detail(app: App): Promise<void> {
   const { db } = app;
-  const cache = new DetailCache();
+  const cache = new AnswerCache();
   const Answer = Type.Object({ class: ClassDetail });
 
   app.get(

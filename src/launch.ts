@@ -3,17 +3,22 @@ import { createApp, type App as VueApp } from 'vue';
 import App from './App.vue';
 import { registerGlobals } from './components';
 import { bootRouter, createRouter, installRouter, type Router } from '@/platform/router';
-import { createPageTable, type ScreenLoader } from '@/platform/pageTable';
+import { createPageTable, screenFileKey, type ScreenLoader } from '@/platform/pageTable';
+import { withTabBar } from '@/platform/frame/tabBarLoader';
 import { ENTRY_PAGE, pageRows, tabBar } from './pages';
 import { startUp } from './startup';
 import { noticeNoAnswer } from '@/api/index';
-import { dismissModal } from '@/platform/feedback';
+import { dismissModal, preloadToast } from '@/platform/feedback';
 import { everySecond } from '@/platform/timer';
 import type { AppStore } from '@/store';
 import { log } from '@/util/common';
 
 // Each screen is its own lazily loaded chunk.
 const screens = import.meta.glob('./pages/**/*.vue') as Record<string, ScreenLoader>;
+for (const { pagePath } of tabBar) {
+  const file = screenFileKey(pagePath);
+  if (screens[file]) screens[file] = withTabBar(screens[file]);
+}
 const pageTable = createPageTable(Object.values(pageRows), tabBar, screens);
 
 /** The app with its frame, global components and router, not yet mounted. */
@@ -78,6 +83,8 @@ export async function launch() {
   const shell = import('@/platform/shell').then((m) => m.browserShell);
   shell.then((s) => s.takeWaitingVersion()).catch((e: unknown) => log('新版本未能启用', e));
   const store = await startUp((prepare) => startApp(prepare));
+  // No first screen draws a toast; the first one should not wait for its code.
+  preloadToast();
   shell.then((s) => s.register()).catch((e: unknown) => log('离线功能未能启用', e));
   keepSendingKept(store);
   return store;

@@ -311,7 +311,7 @@ describe('screen code', () => {
     const log: string[] = [];
     const { router, wrapper, table } = frameWith(log);
     cleanup = () => wrapper.unmount();
-    const asked = vi.spyOn(table, 'screen');
+    const asked = vi.spyOn(table, 'screenLater');
     const entry = router.reLaunch('/t/home');
     const chosen = router.navigateTo('/p/a');
     // Neither navigation has run yet; both screens are on their way.

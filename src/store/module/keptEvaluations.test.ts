@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import '@/store/testing/wired';
 import { outboxService } from '@/platform/outbox';
 import { createOutboxDouble } from '@/platform/testing/outbox';
-import { createAppStore } from '@/store';
+import { createAppStore } from '@/store/testing/complete';
 import { KEPT_OFFLINE, type KeptEvaluation } from '@/store/module/keptEvaluations';
 import { catalogue, failedResponse } from '@/store/testing/doubles';
 import { classDetail, student } from '@/store/testing/fixtures';

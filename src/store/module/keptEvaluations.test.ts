@@ -3,7 +3,7 @@ import '@/store/testing/wired';
 import { outboxService } from '@/platform/outbox';
 import { createOutboxDouble } from '@/platform/testing/outbox';
 import { createAppStore } from '@/store/testing/complete';
-import { KEPT_OFFLINE, type KeptEvaluation } from '@/store/module/keptEvaluations';
+import { KEPT_OFFLINE, type KeptEvaluation } from '@/store/module/keptRecord';
 import { catalogue, failedResponse } from '@/store/testing/doubles';
 import { classDetail, student } from '@/store/testing/fixtures';
 

@@ -9,7 +9,7 @@ import { ENTRY_PAGE, pageRows, pages, tabBar } from './pages';
 import { startUp } from './startup';
 import { noticeNoAnswer } from '@/api/index';
 import { dismissModal, preloadToast } from '@/platform/feedback';
-import { everySecond } from '@/platform/timer';
+import { afterNextPaint, everySecond } from '@/platform/timer';
 import { loadStoreModules, type AppStore } from '@/store';
 import { log } from '@/util/common';
 
@@ -117,13 +117,15 @@ export async function launch() {
     startStore = made;
     return startApp(prepare);
   });
-  // No first screen draws a toast, nor needs the other modules: they come now, so that the
-  // next tap waits for neither.
-  preloadToast();
-  otherScreens().catch((e: unknown) => log('页面表未能加载', e));
-  void loadStoreModules(store)
-    .then(() => keepSendingKept(store))
-    .catch((e: unknown) => log('状态模块未能加载', e));
+  // No first screen draws a toast, nor needs the other screens or modules: they come once it
+  // is painted, so that the next tap waits for none of them.
+  afterNextPaint(() => {
+    preloadToast();
+    otherScreens().catch((e: unknown) => log('页面表未能加载', e));
+    loadStoreModules(store)
+      .then(() => keepSendingKept(store))
+      .catch((e: unknown) => log('状态模块未能加载', e));
+  });
   shell.then((s) => s.register()).catch((e: unknown) => log('离线功能未能启用', e));
   return store;
 }

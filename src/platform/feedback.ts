@@ -1,4 +1,4 @@
-import type { DialogOptions, ToastOptions as VantToastOptions, ToastWrapperInstance } from 'vant';
+import type { ToastOptions as VantToastOptions, ToastWrapperInstance } from 'vant';
 import { serviceSlot } from './service';
 
 export type ToastOptions = string | { title: string; icon?: 'none' | 'success'; duration?: number };
@@ -47,7 +47,6 @@ export function preloadToast(): void {
 let toast: ToastWrapperInstance | null = null;
 let loading: ToastWrapperInstance | null = null;
 let dismissOpenModal: (() => void) | null = null;
-const CANCELLED: ModalResult = { confirm: false, cancel: true };
 
 // Vant hands attributes on to the popup's element. A toast is a status message that a screen
 // reader speaks without moving focus, not a dialog; a dialog is named by its title.
@@ -97,34 +96,9 @@ export const browserFeedback: FeedbackService = {
     });
   },
   async showModal(opts) {
-    const { closeDialog, showDialog } = await import('./dialog');
-    return new Promise<ModalResult>((resolve) => {
-      const answer = (result: ModalResult) => {
-        dismissOpenModal = null;
-        resolve(result);
-      };
-      dismissOpenModal = () => {
-        closeDialog();
-        answer(CANCELLED);
-      };
-      const title = opts.title ?? '提示';
-      showDialog({
-        title,
-        // A dialog without a title is named by what it asks.
-        'aria-label': title || opts.content || '提示',
-        message: opts.content ?? '',
-        showCancelButton: opts.showCancel ?? true,
-        confirmButtonText: opts.confirmText ?? '确定',
-        cancelButtonText: opts.cancelText ?? '取消',
-        confirmButtonColor: 'var(--qy-brand)',
-        // The router owns the back key (dismissModal). Vant's own popstate close would drop the
-        // dialog unanswered, and a dialog opened by a back press would close at once.
-        closeOnPopstate: false,
-      } as DialogOptions).then(
-        () => answer({ confirm: true, cancel: false }),
-        // showDialog rejects on cancel; a modal answers, it never fails.
-        () => answer(CANCELLED),
-      );
+    const { openModal } = await import('./dialog');
+    return openModal(opts, (dismiss) => {
+      dismissOpenModal = dismiss;
     });
   },
   dismissModal() {

@@ -1,7 +1,18 @@
 // Vant's dialog with its styles, loaded with the first modal: no first screen needs it.
 import 'vant/es/dialog/style';
 import { closeDialog, showDialog, type DialogOptions } from 'vant';
-import type { ModalOptions, ModalResult } from './feedback';
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+}
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
 
 const CANCELLED: ModalResult = { confirm: false, cancel: true };
 

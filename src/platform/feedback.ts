@@ -1,19 +1,11 @@
 import type { ToastOptions as VantToastOptions, ToastWrapperInstance } from 'vant';
+import type { ModalOptions, ModalResult } from './dialog';
 import { serviceSlot } from './service';
 
 export type ToastOptions = string | { title: string; icon?: 'none' | 'success'; duration?: number };
 export type LoadingOptions = string | { title?: string; mask?: boolean };
-export interface ModalOptions {
-  title?: string;
-  content?: string;
-  showCancel?: boolean;
-  confirmText?: string;
-  cancelText?: string;
-}
-export interface ModalResult {
-  confirm: boolean;
-  cancel: boolean;
-}
+// the modal's options and answer are the dialog's own
+export type { ModalOptions, ModalResult } from './dialog';
 
 export interface FeedbackService {
   showToast(opts: ToastOptions): void;

@@ -69,15 +69,7 @@ export default defineConfig(({ command }) => ({
     precompress(),
   ],
   resolve: {
-    alias: {
-      '@': fileURLToPath(new URL('./src', import.meta.url)),
-      // Vuex's devtools bridge is dead code in a build: every start would download it
-      ...(command === 'build' && {
-        '@vue/devtools-api': fileURLToPath(
-          new URL('./scripts/vite/no-devtools.ts', import.meta.url),
-        ),
-      }),
-    },
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   server: {
     proxy: {

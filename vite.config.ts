@@ -7,6 +7,7 @@ import { localFonts } from './scripts/vite-local-fonts';
 import { fontFiles } from './scripts/vite/fontFiles.ts';
 import { precompress } from './scripts/vite/precompress.ts';
 import { preloadChunks } from './scripts/vite/preloadChunks.ts';
+import { pureModules } from './scripts/vite/pureModules.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appIcons } from './src/assets.ts';
 
@@ -22,6 +23,8 @@ export default defineConfig(({ command }) => ({
   },
   plugins: [
     localFonts(),
+    // the endpoint files declare functions only
+    pureModules(/\/src\/api\/[\w-]+\.ts$/),
     vue(),
     Components({
       resolvers: [VantResolver()],

@@ -1,18 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { pages } from '@/pages';
-import { createAppStore } from '@/store';
+import { createAppStore } from '@/store/testing/complete';
 import { catalogue, resetDoubles } from '@/store/testing/doubles';
 import { createRuntimeDouble } from '@/platform/testing/runtime';
 import { createStorageDouble } from '@/platform/testing/storage';
-import {
-  openFirstScreen,
-  sessionCheck,
-  storedTeacherId,
-  updateCheck,
-  updateSourceAllowed,
-  type UpdateAnswer,
-  type UpdateDeps,
-} from '@/startup';
+import { openFirstScreen, sessionCheck, storedTeacherId } from '@/startup';
+import { updateCheck, updateSourceAllowed, type UpdateAnswer, type UpdateDeps } from '@/update';
 
 vi.mock('@/api/catalogue', async () => (await import('@/store/testing/doubles')).catalogue);
 

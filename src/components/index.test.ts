@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createApp, defineComponent, h, resolveComponent } from 'vue';
 import { usePlatformDoubles } from '@/platform/testing';
-import { registerGlobals } from './index';
+import { registerFilters, registerGlobals } from './index';
 
 usePlatformDoubles();
 
-describe('registerGlobals', () => {
+describe('registerGlobals and registerFilters', () => {
   it('makes qy-empty, qy-bounce, status-bar and $filters available to every screen', async () => {
     const Screen = defineComponent({
       render() {
@@ -19,6 +19,7 @@ describe('registerGlobals', () => {
     });
     const app = createApp(Screen);
     registerGlobals(app);
+    await registerFilters(app);
     const root = document.createElement('div');
     app.mount(root);
     expect(root.querySelector('.status-bar')).not.toBeNull();

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { pages } from '@/pages';
 import { usePlatformDoubles } from '@/platform/testing';
 import { AjaxError } from '@/records';
-import { createAppStore } from '@/store';
+import { createAppStore } from '@/store/testing/complete';
 import { catalogue, resetDoubles } from '@/store/testing/doubles';
 import { createJoin, joinClass, parseTeacherList, useJoinCode } from './useJoinClass';
 

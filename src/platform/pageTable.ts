@@ -43,6 +43,12 @@ export interface PageTable {
   tabs: readonly TabItem[];
   /** Loader of the screen file for a page path, or undefined when no file exists yet. */
   screen(path: string): ScreenLoader | undefined;
+  /**
+   * The same for a table whose loaders come in two parts (the start's screens, then the rest):
+   * it waits for the rest when the path is not among the first. Rejects when the rest cannot be
+   * fetched.
+   */
+  screenLater(path: string): Promise<ScreenLoader | undefined>;
   row(path: string): PageRow | undefined;
   isTab(path: string): boolean;
 }
@@ -52,17 +58,21 @@ export function screenFileKey(path: string): string {
   return `.${path}.vue`;
 }
 
+/** `rest`: the loaders of the other screens, fetched when first asked for (see screenLater). */
 export function createPageTable(
   rows: readonly PageRow[],
   tabs: readonly TabItem[],
   screens: Record<string, ScreenLoader>,
+  rest?: () => Promise<Record<string, ScreenLoader>>,
 ): PageTable {
   const byPath = new Map(rows.map((r) => [r.path, r]));
   const tabPaths = new Set(tabs.map((t) => t.pagePath));
+  const screen = (path: string) => screens[screenFileKey(path)];
   return {
     rows,
     tabs,
-    screen: (path) => screens[screenFileKey(path)],
+    screen,
+    screenLater: async (path) => screen(path) ?? (rest && (await rest())[screenFileKey(path)]),
     row: (path) => byPath.get(path),
     isTab: (path) => tabPaths.has(path),
   };

@@ -42,7 +42,11 @@ export interface Router {
 export const ROUTER_KEY: InjectionKey<Router> = Symbol('qy-router');
 
 export class NavigationError extends Error {
-  override name = 'NavigationError';
+  constructor(message: string) {
+    super(message);
+    // set here, not as a field: a field would bring the build's field helper to every start
+    this.name = 'NavigationError';
+  }
 }
 
 export interface RouterOptions {

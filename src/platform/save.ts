@@ -14,22 +14,27 @@ export interface SaveService {
   saveFile(opts: SaveOptions): Promise<void>;
 }
 
-// Long enough for the browser to have read the file.
+// Long enough for the browser to have read the file: the download has its own copy once it has
+// started.
 const KEEP_URL_MS = 60_000;
+
+/** Hands the browser a file to download under `name` (a saved file, a saved picture). */
+export function downloadBlob(blob: Blob, name: string): void {
+  const url = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  link.rel = 'noopener';
+  link.hidden = true;
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), KEEP_URL_MS);
+}
 
 export const browserSave: SaveService = {
   async saveFile({ filePath, name }) {
-    const blob = await readTempFile(filePath);
-    const url = URL.createObjectURL(blob);
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = name;
-    link.rel = 'noopener';
-    link.hidden = true;
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
-    setTimeout(() => URL.revokeObjectURL(url), KEEP_URL_MS);
+    downloadBlob(await readTempFile(filePath), name);
   },
 };
 

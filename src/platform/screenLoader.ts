@@ -2,7 +2,7 @@
 // demand) and its query. Every developer error fails the navigation through `fail`.
 import type { Component } from 'vue';
 import { createPage, type Animation, type PageInstance } from './page';
-import { parseUrl, type PageTable } from './pageTable';
+import { parseUrl, type PageTable, type ScreenLoader } from './pageTable';
 
 export function createScreenLoader(
   table: PageTable,
@@ -15,7 +15,8 @@ export function createScreenLoader(
    */
   function prefetch(url: string) {
     table
-      .screen(parseUrl(url).path)?.()
+      .screenLater(parseUrl(url).path)
+      .then((loader) => loader?.())
       .catch(() => {
         // The navigation itself reports it when its turn comes.
       });
@@ -33,14 +34,22 @@ export function createScreenLoader(
     const isTab = table.isTab(path);
     if (expectTab === true && !isTab) fail(`switchTab: "${path}" is not a tab page`);
     if (expectTab === false && isTab) fail(`"${path}" is a tab page: open it with switchTab`);
-    const loader = table.screen(path);
+    const failed = (e: unknown): never => {
+      onScreenFailed?.(path, e);
+      return fail(`screen of "${path}" failed to load: ${String(e)}`);
+    };
+    let loader: ScreenLoader | undefined;
+    try {
+      loader = await table.screenLater(path);
+    } catch (e) {
+      return failed(e);
+    }
     if (!loader) fail(`page "${path}" has no screen file: expected src${path}.vue`);
-    let mod: Awaited<ReturnType<typeof loader>>;
+    let mod: Awaited<ReturnType<ScreenLoader>>;
     try {
       mod = await loader();
     } catch (e) {
-      onScreenFailed?.(path, e);
-      fail(`screen of "${path}" failed to load: ${String(e)}`);
+      return failed(e);
     }
     const component = ('default' in mod ? mod.default : mod) as Component;
     return createPage(row, query, normal, component, isTab, animation);

@@ -1,4 +1,5 @@
 import { readTempFile } from './files';
+import { downloadBlob } from './save';
 import { serviceSlot } from './service';
 
 /** Where a WeChat share goes: a chat or the timeline. */
@@ -88,15 +89,7 @@ export const browserShare: ShareService = {
     }
   },
   async savePicture(imageUrl, fileName) {
-    const url = URL.createObjectURL(await readTempFile(imageUrl));
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = fileName;
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
-    // The download has its own copy once it has started.
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    downloadBlob(await readTempFile(imageUrl), fileName);
   },
   async copyText(text) {
     try {

@@ -5,15 +5,17 @@ import type { FailedResponse, TransportFailure } from '@/api/failures';
 export const NETWORK_ERROR = '网络连接错误';
 export const LOCAL_ERROR = '本地代码错误';
 
+// The fields are set in the constructor; `declare` keeps the build from defining them first
+// through a helper (which would come with every start).
 export class AjaxError extends Error {
   /** HTTP status of a failed response; 0 when no answer arrived; -1 for local failures. */
-  readonly status: number;
+  declare readonly status: number;
   /** Text for the user. */
-  readonly msg: string;
+  declare readonly msg: string;
   /** The body of a failed response, when there was one. */
-  readonly data: unknown;
+  declare readonly data: unknown;
   /** The HTTP client has already shown a message for it: a screen adds none. */
-  readonly shown: boolean;
+  declare readonly shown: boolean;
 
   constructor(source: string | FailedResponse | TransportFailure) {
     let status: number;

@@ -1,15 +1,11 @@
 // The application state: the root (the signed-in teacher, the class page's tab)
-// and its namespaced modules.
+// and its namespaced modules. A start needs the root and the class list only; the other
+// modules come with the first screen that needs them (loadStoreModules).
 import type { InjectionKey } from 'vue';
 import { createStore, useStore as baseUseStore, type GetterTree, type Store } from 'vuex';
 import { setApiState } from '@/api/context';
 import { actions } from './actions';
 import classes from './module/classes';
-import students from './module/students';
-import behaviors from './module/behaviors';
-import groups from './module/groups';
-import mails from './module/mails';
-import classwork from './module/classwork';
 import { appStore, type AppStore } from './operations';
 import { createRootState, getters, mutations } from './root';
 import type { State } from './state';
@@ -21,7 +17,10 @@ export { createRootState, getters, mutations } from './root';
 
 export const key: InjectionKey<Store<State>> = Symbol('store');
 
-/** A new store; it also becomes the state the endpoint functions read their ids from. */
+/**
+ * A new store with the root and the class list; it also becomes the state the endpoint
+ * functions read their ids from.
+ */
 export function createAppStore(): AppStore {
   const store = createStore<State>({
     // Outside the production build a change made outside a mutation throws.
@@ -31,14 +30,28 @@ export function createAppStore(): AppStore {
     mutations,
     getters: getters as GetterTree<State, State>,
     actions,
-    modules: { classes, students, behaviors, groups, mails, classwork },
+    modules: { classes },
   });
   setApiState({
     currentClassId: () => store.state.classes.currentClassId,
     teacherId: () => store.state.userInfo.id,
-    currentBehaviorId: () => store.state.behaviors.currentTemplate.behaviorId,
+    // no behaviour is current before its module is here
+    currentBehaviorId: () =>
+      store.hasModule('behaviors') ? store.state.behaviors.currentTemplate.behaviorId : '',
   });
   return appStore(store);
+}
+
+const loading = new WeakMap<AppStore, Promise<void>>();
+
+/** Registers the modules a start leaves out; once per store, however often it is asked. */
+export function loadStoreModules(store: AppStore): Promise<void> {
+  let done = loading.get(store);
+  if (!done) {
+    done = import('./modules').then((m) => m.registerModules(store));
+    loading.set(store, done);
+  }
+  return done;
 }
 
 /** The store of the app the calling component belongs to. */

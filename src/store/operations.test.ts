@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import '@/store/testing/wired';
-import { createAppStore } from '@/store';
+import { createAppStore } from '@/store/testing/complete';
 import { appStore } from '@/store/operations';
 import { catalogue, recordCommits } from '@/store/testing/doubles';
 import { classRecord, plan } from '@/store/testing/fixtures';

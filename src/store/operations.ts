@@ -4,34 +4,61 @@
 // so that a wrong name or payload is a type error and no getter's answer needs a cast. Each
 // function hands its call to Vuex under the module's namespace.
 import type { Store } from 'vuex';
-import { actions as rootActions } from './actions';
-import * as behaviors from './module/behaviors';
-import * as classes from './module/classes';
-import * as classwork from './module/classwork';
-import * as groups from './module/groups';
-import * as mails from './module/mails';
-import * as students from './module/students';
-import * as root from './root';
+import type { actions as rootActions } from './actions';
+import type * as behaviors from './module/behaviors';
+import type * as classes from './module/classes';
+import type * as classwork from './module/classwork';
+import type * as groups from './module/groups';
+import type * as mails from './module/mails';
+import type * as students from './module/students';
+import type * as root from './root';
 import type { State } from './state';
 
-const modules = {
-  classes: { mutations: classes.mutations, actions: classes.actions, getters: classes.getters },
-  students: { mutations: students.mutations, actions: students.actions, getters: students.getters },
-  behaviors: { mutations: behaviors.mutations, actions: behaviors.actions, getters: {} },
-  groups: { mutations: groups.mutations, actions: groups.actions, getters: groups.getters },
-  mails: { mutations: mails.mutations, actions: mails.actions, getters: mails.getters },
+// Only types of the modules: most of them register after the first screen (see ./index), and
+// their operations are found by name when called.
+interface Modules {
+  classes: {
+    mutations: typeof classes.mutations;
+    actions: typeof classes.actions;
+    getters: typeof classes.getters;
+  };
+  students: {
+    mutations: typeof students.mutations;
+    actions: typeof students.actions;
+    getters: typeof students.getters;
+  };
+  behaviors: {
+    mutations: typeof behaviors.mutations;
+    actions: typeof behaviors.actions;
+    getters: Record<never, never>;
+  };
+  groups: {
+    mutations: typeof groups.mutations;
+    actions: typeof groups.actions;
+    getters: typeof groups.getters;
+  };
+  mails: {
+    mutations: typeof mails.mutations;
+    actions: typeof mails.actions;
+    getters: typeof mails.getters;
+  };
   // The three sub-states register their mutations under the module's own namespace.
   classwork: {
-    mutations: {
-      ...classwork.bulletinMutations,
-      ...classwork.homeworkMutations,
-      ...classwork.liveMutations,
-    },
-    actions: classwork.actions,
-    getters: classwork.getters,
-  },
-};
-type Modules = typeof modules;
+    mutations: typeof classwork.bulletinMutations &
+      typeof classwork.homeworkMutations &
+      typeof classwork.liveMutations;
+    actions: typeof classwork.actions;
+    getters: typeof classwork.getters;
+  };
+}
+const MODULE_NAMES: ReadonlySet<string> = new Set<keyof Modules>([
+  'classes',
+  'students',
+  'behaviors',
+  'groups',
+  'mails',
+  'classwork',
+]);
 
 /** The arguments after the first (the state, or the action's context). */
 type Payload<F> = F extends (first: never, ...rest: infer R) => unknown ? R : never;
@@ -58,26 +85,50 @@ export interface AppStore {
   readonly vuex: Store<State>;
 }
 
-type Call = (payload?: unknown) => unknown;
 type Send = (type: string, payload: unknown) => unknown;
 
-function calls(names: object, prefix: string, send: Send): Record<string, Call> {
-  const out: Record<string, Call> = {};
-  for (const name of Object.keys(names)) out[name] = (payload) => send(prefix + name, payload);
-  return out;
+// An operation's name; anything else asked of the objects below (Vue's and Promise's probes
+// such as __v_isRef or then, symbols) is not one.
+const operationName = (key: string | symbol): key is string =>
+  typeof key === 'string' && /^[A-Za-z]/.test(key) && key !== 'then' && key !== 'toJSON';
+
+/** Calls by name under `prefix`; at the root, a module's name answers that module's calls. */
+function calls(prefix: string, send: Send, modules: boolean): object {
+  const made = new Map<string, unknown>();
+  return new Proxy(
+    {},
+    {
+      get(_, key) {
+        if (!operationName(key)) return undefined;
+        let call = made.get(key);
+        if (!call) {
+          call =
+            modules && MODULE_NAMES.has(key)
+              ? calls(`${key}/`, send, false)
+              : (payload: unknown) => send(prefix + key, payload);
+          made.set(key, call);
+        }
+        return call;
+      },
+    },
+  );
 }
 
-// Accessors, so that a read always answers from the live state.
-function reads(vuex: Store<State>, names: object, prefix: string): object {
-  const out = {};
-  for (const name of Object.keys(names)) {
-    Object.defineProperty(out, name, { enumerable: true, get: () => vuex.getters[prefix + name] });
-  }
-  return out;
-}
-
-function perModule<T>(make: (name: string, m: Modules[keyof Modules]) => T): Record<string, T> {
-  return Object.fromEntries(Object.entries(modules).map(([name, m]) => [name, make(name, m)]));
+/** Getters by name under `prefix`, read from the live state at each access. */
+function reads(vuex: Store<State>, prefix: string, modules: boolean): object {
+  const made = new Map<string, object>();
+  return new Proxy(
+    {},
+    {
+      get(_, key) {
+        if (!operationName(key)) return undefined;
+        if (!modules || !MODULE_NAMES.has(key)) return vuex.getters[prefix + key] as unknown;
+        let module = made.get(key);
+        if (!module) made.set(key, (module = reads(vuex, `${key}/`, false)));
+        return module;
+      },
+    },
+  );
 }
 
 const made = new WeakMap<Store<State>, AppStore>();
@@ -92,18 +143,9 @@ export function appStore(vuex: Store<State>): AppStore {
     get state() {
       return vuex.state;
     },
-    commit: Object.assign(
-      calls(root.mutations, '', commit),
-      perModule((name, m) => calls(m.mutations, `${name}/`, commit)),
-    ),
-    dispatch: Object.assign(
-      calls(rootActions, '', dispatch),
-      perModule((name, m) => calls(m.actions, `${name}/`, dispatch)),
-    ),
-    getters: Object.assign(
-      reads(vuex, root.getters, ''),
-      perModule((name, m) => reads(vuex, m.getters, `${name}/`)),
-    ),
+    commit: calls('', commit, true),
+    dispatch: calls('', dispatch, true),
+    getters: reads(vuex, '', true),
     vuex,
   } as unknown as AppStore;
   made.set(vuex, store);

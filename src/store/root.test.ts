@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { apiState } from '@/api/context';
 import { AjaxError } from '@/records';
 import { createStore } from 'vuex';
-import { createAppStore, createRootState, mutations, type State } from '@/store';
+import { createRootState, mutations, type State } from '@/store';
+import { createAppStore } from '@/store/testing/complete';
 import { actions } from '@/store/actions';
 import classes from '@/store/module/classes';
 import {

@@ -4,10 +4,10 @@ import {
   defaultPicture,
   formatAudioDuration,
   formatDateTime,
-  formatTime,
   installFilters,
   requirePicture,
 } from './filters';
+import { formatTime } from './relativeTime';
 
 const avatar = '/static/images/avatar.png';
 

@@ -1,6 +1,5 @@
 // Display filters: turn stored values into what the templates show.
 import type { App } from 'vue';
-import dayjs, { type ConfigType } from 'dayjs';
 import {
   allPackagedPictures,
   classAvatarFolder,
@@ -60,26 +59,6 @@ export function requirePicture(value: MaybeText, kind?: string): string {
 }
 
 /**
- * A relative time ("刚刚", "5分钟前", "3小时前", "2天前") for the last three days,
- * otherwise the local date and hour ("2021-3-5 9时"). Each unit is counted in
- * whole units on its own. An unreadable time shows nothing.
- */
-export function formatTime(time: ConfigType, reference?: ConfigType): string {
-  if (time === null || time === undefined || time === '') return '';
-  const given = dayjs(time);
-  const now = reference === undefined ? dayjs() : dayjs(reference);
-  if (!given.isValid() || !now.isValid()) return '';
-  if (now.diff(given, 'second') < 60) return '刚刚';
-  const minutes = now.diff(given, 'minute');
-  if (minutes < 60) return `${minutes}分钟前`;
-  const hours = now.diff(given, 'hour');
-  if (hours < 24) return `${hours}小时前`;
-  const days = now.diff(given, 'day');
-  if (days < 3) return `${days}天前`;
-  return given.format('YYYY-M-D H[时]');
-}
-
-/**
  * A date-time to the minute on the clock it was written in (the service writes China time):
  * "2026-12-24T17:14:02+08:00" -> "2026-12-24 17:14". Other texts show as they came.
  */
@@ -103,7 +82,6 @@ export function formatAudioDuration(seconds: number | MaybeText): string {
 export const filters = {
   defaultPicture,
   requirePicture,
-  formatTime,
   formatDateTime,
   formatAudioDuration,
 } as const;

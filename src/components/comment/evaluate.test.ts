@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { events } from '@/platform';
 import { usePlatformDoubles } from '@/platform/testing';
 import { AjaxError } from '@/records';
-import { createAppStore } from '@/store';
+import { createAppStore } from '@/store/testing/complete';
 import { catalogue, resetDoubles } from '@/store/testing/doubles';
 import { group, plan, template } from '@/store/testing/fixtures';
 import type { BehaviorTemplate, SubjectEntry } from '@/store/types';

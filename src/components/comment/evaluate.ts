@@ -4,7 +4,7 @@ import { events, hideLoading, showLoading, showToast } from '@/platform';
 import type { EvaluateGroupsAnswer, EvaluateStudentsAnswer } from '@/api/catalogue';
 import type { AppStore } from '@/store';
 import { templateGone } from '@/store/module/behaviors';
-import { isKept, type KeptAnswer } from '@/store/module/keptEvaluations';
+import { isKept, type KeptAnswer } from '@/store/module/keptRecord';
 import type { BehaviorTemplate, EvaluationParams, SubjectEntry } from '@/store/types';
 import { log } from '@/util/common';
 

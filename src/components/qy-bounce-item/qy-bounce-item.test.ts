@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import { usePlatformDoubles } from '@/platform/testing';
-import { createAppStore, key } from '@/store';
+import { key } from '@/store';
+import { createAppStore } from '@/store/testing/complete';
 import QyBounceItem from './qy-bounce-item.vue';
 import { createClipPlayer } from './clipPlayer';
 

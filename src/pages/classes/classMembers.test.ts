@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { usePlatformDoubles } from '@/platform/testing';
 import { AjaxError } from '@/records';
-import { createAppStore } from '@/store';
+import { createAppStore } from '@/store/testing/complete';
 import { catalogue, resetDoubles } from '@/store/testing/doubles';
 import type { SubjectEntry } from '@/store/types';
 import {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { pages } from '@/pages';
 import type { ParentContact, TeacherContact } from '@/store/module/mails';
 import { usePlatformDoubles } from '@/platform/testing';
-import { createAppStore } from '@/store';
+import { createAppStore } from '@/store/testing/complete';
 import { catalogue, resetDoubles } from '@/store/testing/doubles';
 import { classRecord } from '@/store/testing/fixtures';
 import { telAddress } from '@/platform/phone';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { pages } from '@/pages';
 import { usePlatformDoubles } from '@/platform/testing';
-import { createAppStore } from '@/store';
+import { createAppStore } from '@/store/testing/complete';
 import { classDetail, classRecord, student } from '@/store/testing/fixtures';
 import {
   addPending,

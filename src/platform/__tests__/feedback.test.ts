@@ -4,6 +4,7 @@ const calls = vi.hoisted(() => ({
   toast: [] as Record<string, unknown>[],
   loading: [] as Record<string, unknown>[],
   dialog: [] as Record<string, unknown>[],
+  loadingClosed: 0,
 }));
 let dialogAnswer: 'confirm' | 'cancel' | 'open' = 'confirm';
 const closeDialog = vi.hoisted(() => vi.fn());
@@ -11,7 +12,10 @@ const closeDialog = vi.hoisted(() => vi.fn());
 vi.mock('vant', () => ({
   allowMultipleToast: vi.fn(),
   showToast: (o: Record<string, unknown>) => (calls.toast.push(o), { close: vi.fn() }),
-  showLoadingToast: (o: Record<string, unknown>) => (calls.loading.push(o), { close: vi.fn() }),
+  showLoadingToast: (o: Record<string, unknown>) => (
+    calls.loading.push(o),
+    { close: () => calls.loadingClosed++ }
+  ),
   showDialog: (o: Record<string, unknown>) => (
     calls.dialog.push(o),
     dialogAnswer === 'open'
@@ -25,18 +29,28 @@ vi.mock('vant', () => ({
 vi.mock('vant/es/toast/style', () => ({}));
 vi.mock('vant/es/dialog/style', () => ({}));
 
-const { showToast, showSuccessToast, showLoading, showModal, dismissModal } =
+const { showToast, showSuccessToast, showLoading, hideLoading, showModal, dismissModal } =
   await import('../feedback');
 
-afterEach(() => {
+// The toast's code loads with the first toast: its calls land a task later.
+const settled = async () => {
+  await import('../toast');
+  await new Promise((resolve) => setTimeout(resolve));
+};
+
+afterEach(async () => {
+  hideLoading();
+  await settled();
   calls.toast.length = calls.loading.length = calls.dialog.length = 0;
+  calls.loadingClosed = 0;
 });
 
 describe('feedback', () => {
   it.each([['保存成功'], [{ title: '保存成功' }], [{ title: '保存成功', icon: 'none' as const }]])(
     'a toast lasts 1500 ms at the bottom without an icon (%j)',
-    (opts) => {
+    async (opts) => {
       showToast(opts);
+      await settled();
       expect(calls.toast[0]).toMatchObject({
         message: '保存成功',
         duration: 1500,
@@ -46,9 +60,10 @@ describe('feedback', () => {
     },
   );
 
-  it('a success toast carries the icon; a given duration is kept', () => {
+  it('a success toast carries the icon; a given duration is kept', async () => {
     showSuccessToast('已保存');
     showToast({ title: 'x', duration: 3000 });
+    await settled();
     expect(calls.toast[0]).toMatchObject({ message: '已保存', type: 'success' });
     expect(calls.toast[1]).toMatchObject({ duration: 3000, position: 'bottom' });
   });
@@ -57,9 +72,20 @@ describe('feedback', () => {
     [undefined, { message: '加载中...', forbidClick: false }],
     ['保存中...', { message: '保存中...', forbidClick: false }],
     [{ mask: true }, { message: '加载中...', forbidClick: true }],
-  ])('loading %j stays until hidden', (opts, expected) => {
+  ])('loading %j stays until hidden', async (opts, expected) => {
     showLoading(opts);
+    await settled();
     expect(calls.loading[0]).toMatchObject({ ...expected, duration: 0 });
+  });
+
+  it('calls made while the toast loads keep their order: a loading hidden at once stays hidden', async () => {
+    showLoading();
+    hideLoading();
+    showToast('已发送');
+    await settled();
+    expect(calls.loading).toHaveLength(1);
+    expect(calls.loadingClosed).toBe(1);
+    expect(calls.toast[0]).toMatchObject({ message: '已发送' });
   });
 
   it.each([

@@ -200,6 +200,41 @@ describe('page stack', () => {
     error.mockRestore();
   });
 
+  it('a screen of the later table waits for it; a table that cannot be fetched fails the navigation as a screen does, and is asked for again', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const failed: string[] = [];
+    let online = false;
+    const fetches = vi.fn(() =>
+      online
+        ? Promise.resolve({ './p/later.vue': async () => ({ default: recorder('later', []) }) })
+        : Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+    );
+    // as the app asks for it: one fetch at a time, again after a failure
+    let fetching: ReturnType<typeof fetches> | undefined;
+    const rest = () =>
+      (fetching ??= fetches().catch((e: unknown) => {
+        fetching = undefined;
+        throw e;
+      }));
+    const { router, wrapper } = mountFrame({
+      rows: rowsFor(['/t/home', '/p/later']),
+      tabs: [tab('home')],
+      screens: { '/t/home': recorder('home', []) },
+      onScreenFailed: (path) => failed.push(path),
+      rest,
+    });
+    cleanup = () => wrapper.unmount();
+    await router.reLaunch('/t/home');
+    // the start's own screen never waited for the rest
+    expect(fetches).not.toHaveBeenCalled();
+    await expect(router.navigateTo('/p/later')).rejects.toThrow('failed to load');
+    expect(failed).toEqual(['/p/later']);
+    online = true;
+    await router.navigateTo('/p/later');
+    expect(paths(router)).toEqual(['/t/home', '/p/later']);
+    error.mockRestore();
+  });
+
   it('shows the developer error instead of a blank screen when the first page cannot open', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { router, wrapper } = mountFrame({
@@ -311,7 +346,7 @@ describe('screen code', () => {
     const log: string[] = [];
     const { router, wrapper, table } = frameWith(log);
     cleanup = () => wrapper.unmount();
-    const asked = vi.spyOn(table, 'screen');
+    const asked = vi.spyOn(table, 'screenLater');
     const entry = router.reLaunch('/t/home');
     const chosen = router.navigateTo('/p/a');
     // Neither navigation has run yet; both screens are on their way.

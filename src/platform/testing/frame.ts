@@ -1,7 +1,13 @@
 import { mount } from '@vue/test-utils';
 import type { Component } from 'vue';
 import App from '@/App.vue';
-import { createPageTable, type PageRow, type TabItem, type TitleBarSpec } from '../pageTable';
+import {
+  createPageTable,
+  type PageRow,
+  type ScreenLoader,
+  type TabItem,
+  type TitleBarSpec,
+} from '../pageTable';
 import { createRouter, installRouter, type Router } from '../router';
 import { createHistoryDouble } from './history';
 
@@ -26,7 +32,8 @@ export function fixtureRow(path: string, o: Partial<Omit<PageRow, 'path'>> = {})
 /**
  * The real frame and router over a fixture page table: `screens` maps page paths to components
  * (a path in `rows` without a screen behaves as a screen file not written yet); the screens of
- * `unreachable` fail to load as a code chunk does offline.
+ * `unreachable` fail to load as a code chunk does offline; `rest` hands the page table the loaders
+ * it fetches later (the screens after the start's own).
  */
 export function mountFrame(o: {
   rows: PageRow[];
@@ -35,6 +42,7 @@ export function mountFrame(o: {
   unreachable?: string[];
   onScreenFailed?: (path: string, error: unknown) => void;
   onBack?: () => boolean;
+  rest?: () => Promise<Record<string, ScreenLoader>>;
 }) {
   const loaders = Object.fromEntries([
     ...Object.entries(o.screens).map(([p, c]) => [`.${p}.vue`, async () => ({ default: c })]),
@@ -43,7 +51,7 @@ export function mountFrame(o: {
       () => Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${p}`)),
     ]),
   ]);
-  const table = createPageTable(o.rows, o.tabs ?? [], loaders);
+  const table = createPageTable(o.rows, o.tabs ?? [], loaders, o.rest);
   const history = createHistoryDouble();
   const router: Router = createRouter(table, {
     history,

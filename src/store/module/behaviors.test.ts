@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import '@/store/testing/wired';
 import { AjaxError } from '@/records';
-import { createAppStore } from '@/store';
+import { createAppStore } from '@/store/testing/complete';
 import {
   badgeText,
   behaviorClassifies,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import '@/store/testing/wired';
 import { AjaxError } from '@/records';
-import { createAppStore } from '@/store';
+import { createAppStore } from '@/store/testing/complete';
 import { createClassesState, getters, mutations, types } from '@/store/module/classes';
 import { catalogue, failedResponse, recordCommits } from '@/store/testing/doubles';
 import { classDetail, classRecord } from '@/store/testing/fixtures';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import '@/store/testing/wired';
-import { createAppStore } from '@/store';
+import { createAppStore } from '@/store/testing/complete';
 import { createGroupsState, getters, mutations } from '@/store/module/groups';
 import { catalogue, failedResponse, recordCommits } from '@/store/testing/doubles';
 import { classDetail, group, plan, student } from '@/store/testing/fixtures';

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import '@/store/testing/wired';
 import { outboxService } from '@/platform/outbox';
 import { createOutboxDouble } from '@/platform/testing/outbox';
-import { createAppStore } from '@/store';
-import { KEPT_OFFLINE, type KeptEvaluation } from '@/store/module/keptEvaluations';
+import { createAppStore } from '@/store/testing/complete';
+import { KEPT_OFFLINE, type KeptEvaluation } from '@/store/module/keptRecord';
 import { catalogue, failedResponse } from '@/store/testing/doubles';
 import { classDetail, student } from '@/store/testing/fixtures';
 

@@ -4,27 +4,8 @@
 // the `students` module; the sending (keptSending.ts) loads with the first evaluation or after
 // the first screen, never before it.
 import type { ActionContext } from 'vuex';
-import type { RootState } from '../root';
 import type { AppliedBehavior } from '../types';
-
-export interface KeptEvaluation {
-  /** the idempotency key it is sent with, every time */
-  key: string;
-  teacherId: string;
-  classId: string;
-  subject: string;
-  behavior: AppliedBehavior;
-  students: string[];
-  /** when it was tapped (ms since 1970) */
-  at: number;
-}
-
-export interface KeptState {
-  keptEvaluations: KeptEvaluation[];
-}
-
-/** Said when an evaluation is kept for later. */
-export const KEPT_OFFLINE = '网络不可用，点评将在联网后发送';
+import type { KeptEvaluation, KeptRoot, KeptState } from './keptRecord';
 
 export const keptMutations = {
   SET_KEPT_EVALUATIONS(state: KeptState, list: KeptEvaluation[]): void {
@@ -37,9 +18,6 @@ export const keptMutations = {
     state.keptEvaluations = state.keptEvaluations.filter((e) => e.key !== key);
   },
 };
-
-/** What of the whole tree kept evaluations read: the teacher and the open class. */
-export type KeptRoot = RootState & { classes: { currentClassId: string } };
 
 type Context = ActionContext<KeptState, KeptRoot>;
 const sending = () => import('./keptSending');
@@ -58,21 +36,6 @@ export const keptActions = {
     return (await sending()).sendingActions.forgetKeptEvaluations(ctx);
   },
 };
-
-export interface EvaluationOrder {
-  subject: string;
-  behavior: AppliedBehavior;
-  students: string[];
-}
-
-/** A kept evaluation resolves with this instead of the service's answer. */
-export interface KeptAnswer {
-  kept: true;
-  msg: string;
-}
-
-export const isKept = (answer: unknown): answer is KeptAnswer =>
-  typeof answer === 'object' && answer !== null && (answer as KeptAnswer).kept === true;
 
 /** Signed points not yet counted by the service, per student of the open class. */
 export function keptPoints(

@@ -14,7 +14,7 @@ import {
   type KeptEvaluation,
   type KeptRoot,
   type KeptState,
-} from './keptEvaluations';
+} from './keptRecord';
 
 export type Context = ActionContext<KeptState, KeptRoot>;
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AjaxError } from '@/records';
-import { createAppStore } from '@/store';
+import { createAppStore } from '@/store/testing/complete';
 import {
   createMailsState,
   getters,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import '@/store/testing/wired';
 import { AjaxError } from '@/records';
-import { createAppStore } from '@/store';
+import { createAppStore } from '@/store/testing/complete';
 import { createStudentsState, getters, letterIndex, mutations } from '@/store/module/students';
 import { catalogue, failedResponse, recordCommits } from '@/store/testing/doubles';
 import { classDetail, classRecord, group, plan, student, template } from '@/store/testing/fixtures';

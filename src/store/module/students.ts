@@ -11,15 +11,8 @@ import type { EvaluateStudentsAnswer, StudentCredit } from '@/api/catalogue';
 import { initAllChars } from '@/util/common';
 import { actionError } from '../fail';
 import { behaviorPoints, toWholeNumber } from '../points';
-import {
-  keptActions,
-  keptMutations,
-  isKept,
-  keptPoints,
-  type KeptAnswer,
-  type KeptEvaluation,
-  type KeptRoot,
-} from './keptEvaluations';
+import { keptActions, keptMutations, keptPoints } from './keptEvaluations';
+import { isKept, type KeptAnswer, type KeptEvaluation, type KeptRoot } from './keptRecord';
 import type {
   AppliedBehavior,
   ClassDetail,

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('@/api/catalogue', async () => (await import('@/store/testing/doubles')).catalogue);
 import { pages } from '@/pages';
 import { usePlatformDoubles } from '@/platform/testing';
-import { createAppStore } from '@/store';
+import { createAppStore } from '@/store/testing/complete';
 import { catalogue, resetDoubles } from '@/store/testing/doubles';
 import { classRecord } from '@/store/testing/fixtures';
 import type { ClassDetail, UserInfo } from '@/store/types';

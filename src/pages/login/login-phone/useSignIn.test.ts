@@ -2,7 +2,7 @@ import { effectScope } from 'vue';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { pages } from '@/pages';
 import { usePlatformDoubles } from '@/platform/testing';
-import { createAppStore } from '@/store';
+import { createAppStore } from '@/store/testing/complete';
 import { catalogue, resetDoubles } from '@/store/testing/doubles';
 import { useSignIn } from './useSignIn';
 

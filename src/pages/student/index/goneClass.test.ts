@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { pages } from '@/pages';
 import { usePlatformDoubles } from '@/platform/testing';
-import { createAppStore } from '@/store';
+import { createAppStore } from '@/store/testing/complete';
 import { catalogue, failedResponse, resetDoubles } from '@/store/testing/doubles';
 import { classRecord } from '@/store/testing/fixtures';
 import { isClassGone, leaveGoneClass } from './goneClass';

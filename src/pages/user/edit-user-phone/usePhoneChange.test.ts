@@ -1,7 +1,7 @@
 import { effectScope } from 'vue';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { usePlatformDoubles } from '@/platform/testing';
-import { createAppStore } from '@/store';
+import { createAppStore } from '@/store/testing/complete';
 import { isMobileNumber, usePhoneChange } from './usePhoneChange';
 
 const d = vi.hoisted(() => ({

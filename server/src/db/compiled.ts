@@ -1,9 +1,10 @@
 // Hot reads compiled once. Kysely builds and compiles a query anew at every call; for a read
 // that runs on every request and whose SQL text never changes (no list whose length varies),
 // the text is compiled once per dialect with markers in place of the arguments, and each call
-// runs it with the arguments where the markers were.
+// runs it with the arguments where the markers were (on PostgreSQL, as a statement prepared once).
 import type { Compilable, CompiledQuery } from 'kysely';
 import type { Db } from './index.js';
+import { prepareOnce } from './named.js';
 import { isPostgres } from './portable.js';
 
 const marker = (i: number) => `\u0000argument ${i}\u0000`;
@@ -25,6 +26,7 @@ export function compiledOnce<A extends unknown[], R>(
         const at = markers.indexOf(p as string);
         return at < 0 ? null : at;
       });
+      if (pg) prepareOnce(query.sql);
       compiled = { query, slots };
       byDialect.set(pg, compiled);
     }

@@ -16,6 +16,7 @@ import {
 } from 'kysely';
 import type { Database } from './schema.js';
 import { migrateToLatest } from './migrate.js';
+import { namingStatements } from './named.js';
 
 export type Db = Kysely<Database>;
 
@@ -79,6 +80,7 @@ function postgresDialect(url: string, opts: OpenOptions): Dialect {
     connectionTimeoutMillis: 5000,
     types: pgTypes,
   });
+  pool.on('connect', namingStatements);
   // a connection dropped while idle (server restart): the pool replaces it, the process lives on
   pool.on('error', (e) => console.error(`database ${describeTarget(url)}: ${e.message}`));
   return new PostgresDialect({ pool });

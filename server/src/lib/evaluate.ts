@@ -3,6 +3,8 @@
 import type { AppliedTemplate } from '#domain/wire';
 import type { Static } from 'typebox';
 import { nowIso, type Db } from '../db/index.js';
+import { isPostgres } from '../db/portable.js';
+import { inSavepoint } from '../db/savepoint.js';
 import type { BehaviorTable } from '../db/schema.js';
 import { badRequest, notFound } from '../errors.js';
 import { TYPE_POSITIVE } from '../data/default-behaviors.js';
@@ -64,24 +66,91 @@ export interface Evaluation {
   groupIds?: readonly string[];
 }
 
-// evaluations of one class in this process, each waiting for the one before
-const turns = new Map<string, Promise<unknown>>();
+/** One evaluation's writes, run in the transaction `db` is, or in their own. */
+export type Step<T> = (db: Db) => Promise<T>;
+
+interface Waiting {
+  step: Step<unknown>;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+/** Most evaluations written in one transaction, so that no answer waits long for the others. */
+export const BATCH = 32;
+
+// per class whose turn is taken in this process: the evaluations waiting for it
+const turns = new Map<string, Waiting[]>();
 
 /**
- * Runs `work` (an evaluation of the class, with all it writes) after the evaluations of the class
- * already waiting in this process. They wait for each other on the class's row in the database
- * anyway; waiting here instead keeps them from holding connections, and PostgreSQL from waking a
- * queue of them at each commit. Other instances are ordered by the row lock alone. Open no
- * transaction before the turn: on SQLite it would hold the one connection the turn waits for.
+ * Runs `step` (an evaluation of the class, with all it writes) in the class's turn: at once when
+ * the turn is free, else after the evaluations already waiting in this process. They would wait
+ * for each other on the class's row in the database anyway; waiting here keeps them from holding
+ * connections, and PostgreSQL from waking a queue of them at each commit. Other instances are
+ * ordered by the row lock alone. Open no transaction before the turn: on SQLite it would hold the
+ * one connection the turn waits for.
+ *
+ * On SQLite those waiting are written together, up to BATCH in one transaction, each in a
+ * savepoint: a refused one is undone alone and gets its refusal, and the others share the commit,
+ * which is most of what an evaluation costs there (the ledger's index pages it writes). On
+ * PostgreSQL a commit costs little and a row changed again in one transaction costs more each
+ * time, so they go one by one.
  */
-export async function inClassTurn<T>(classId: string, work: () => Promise<T>): Promise<T> {
-  const mine = (turns.get(classId) ?? Promise.resolve()).catch(() => undefined).then(work);
-  turns.set(classId, mine);
+export async function inClassTurn<T>(db: Db, classId: string, step: Step<T>): Promise<T> {
+  const queue = turns.get(classId);
+  if (queue)
+    return new Promise<T>((resolve, reject) =>
+      queue.push({ step, resolve: resolve as (value: unknown) => void, reject }),
+    );
+  const waiting: Waiting[] = [];
+  turns.set(classId, waiting);
   try {
-    return await mine;
+    return await step(db);
   } finally {
-    if (turns.get(classId) === mine) turns.delete(classId);
+    void writeWaiting(db, classId, waiting);
   }
+}
+
+async function writeWaiting(db: Db, classId: string, queue: Waiting[]): Promise<void> {
+  const together = !isPostgres(db);
+  // SQLite answers in the calling tick, so a request runs to its end before the next is read:
+  // the turn stays taken until this round of the event loop is over, and those read in it wait
+  for (;;) {
+    if (together) await roundOver();
+    if (queue.length === 0) break;
+    const batch = queue.splice(0, together ? BATCH : 1);
+    if (batch.length === 1) await batch[0].step(db).then(batch[0].resolve, batch[0].reject);
+    else await writeTogether(db, batch);
+  }
+  turns.delete(classId);
+}
+
+const roundOver = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * One transaction, a savepoint each; answered once the commit has held, and all with its error
+ * if it fails (nothing of theirs was written), as each would have been alone.
+ */
+async function writeTogether(db: Db, batch: Waiting[]): Promise<void> {
+  const outcomes: PromiseSettledResult<unknown>[] = [];
+  try {
+    await db.transaction().execute(async (trx) => {
+      for (const w of batch)
+        outcomes.push(
+          await inSavepoint(trx, w.step).then(
+            (value) => ({ status: 'fulfilled', value }) as const,
+            (reason: unknown) => ({ status: 'rejected', reason }) as const,
+          ),
+        );
+    });
+  } catch (e) {
+    for (const w of batch) w.reject(e);
+    return;
+  }
+  batch.forEach((w, i) => {
+    const o = outcomes[i];
+    if (o.status === 'fulfilled') w.resolve(o.value);
+    else w.reject(o.reason);
+  });
 }
 
 /**

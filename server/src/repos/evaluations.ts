@@ -2,6 +2,7 @@
 // transaction (or the statement) that writes the ledger rows, never by read-modify-write.
 import { sql, type Insertable } from 'kysely';
 import { orderedId, type Db } from '../db/index.js';
+import { prepareOnce } from '../db/named.js';
 import { isPostgres } from '../db/portable.js';
 import { chinaDayOf } from '../lib/time.js';
 import { touchClasses } from './classes.js';
@@ -117,7 +118,7 @@ async function applyInOneStatement(db: Db, e: Evaluation): Promise<Applied> {
   const ids = [...e.students.keys()];
   const groupOf = ids.map((id) => e.students.get(id) ?? null);
   const ledgerIds = ids.map(() => orderedId());
-  const { rows } = await sql<Credit & { kind: 'student' | 'group' }>`
+  const statement = sql<Credit & { kind: 'student' | 'group' }>`
     with touched as (
       update classes set version = version + 1 where id = ${e.classId} returning id
     ), credited as (
@@ -140,7 +141,10 @@ async function applyInOneStatement(db: Db, e: Evaluation): Promise<Applied> {
       returning id, score
     )
     select 'student' as kind, id, score from credited
-    union all select 'group', id, score from grouped`.execute(db);
+    union all select 'group', id, score from grouped`.compile(db);
+  // its text never changes: every list is one array argument
+  prepareOnce(statement.sql);
+  const { rows } = await db.executeQuery(statement);
   const of = (kind: string) =>
     rows.filter((r) => r.kind === kind).map(({ id, score }) => ({ id, score }));
   return { students: of('student'), groups: of('group') };

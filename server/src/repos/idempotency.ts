@@ -4,7 +4,6 @@
 import { createHash } from 'node:crypto';
 import type { Transaction } from 'kysely';
 import '../db/schema-idempotency.js';
-import { isUniqueViolation } from '../db/constraint.js';
 import type { Db } from '../db/index.js';
 import type { Database } from '../db/schema.js';
 import { badRequest } from '../errors.js';
@@ -29,11 +28,11 @@ export interface Done<T> {
 const digest = (sent: unknown) => createHash('sha256').update(JSON.stringify(sent)).digest('hex');
 
 /**
- * Runs `change` once per key. The key is claimed first in the change's own transaction, so a
- * second request with it waits for the first to end (PostgreSQL's row lock on the unique index;
- * SQLite writes one transaction at a time) and then meets the unique constraint: it is answered
- * with what the first stored. A change that fails (a refusal) keeps nothing, so it may be sent
- * again.
+ * Runs `change` once per key, in the transaction `db` is or in its own. The key is claimed first
+ * in the change's transaction, so a second request with it waits for the first to end
+ * (PostgreSQL's row lock on the unique index; SQLite writes one transaction at a time) and then
+ * finds it claimed: it is answered with what the first stored. A change that fails (a refusal)
+ * keeps nothing, so it may be sent again.
  */
 export async function oncePerKey<T>(
   db: Db,
@@ -42,37 +41,40 @@ export async function oncePerKey<T>(
 ): Promise<Done<T>> {
   const request = digest(req.sent);
   const now = Date.now();
-  await db
-    .deleteFrom('idempotency_keys')
-    .where('created_at', '<', now - KEPT_MS)
-    .execute();
-  try {
-    const answer = await db.transaction().execute(async (trx) => {
-      await trx
-        .insertInto('idempotency_keys')
-        .values({ teacher_id: req.teacherId, key: req.key, request, answer: '', created_at: now })
-        .execute();
-      const result = await change(trx);
-      await trx
-        .updateTable('idempotency_keys')
-        .set({ answer: JSON.stringify(result) })
+  // forgotten keys go in a statement of their own: deleted inside the change's transaction,
+  // rows taken in another order by a colleague's could deadlock it
+  if (!db.isTransaction)
+    await db
+      .deleteFrom('idempotency_keys')
+      .where('created_at', '<', now - KEPT_MS)
+      .execute();
+  const within = <R>(run: (trx: Transaction<Database>) => Promise<R>): Promise<R> =>
+    db.isTransaction ? run(db as Transaction<Database>) : db.transaction().execute(run);
+  return within(async (trx) => {
+    // a claim that meets the key does nothing, so that the transaction stays usable
+    const claimed = await trx
+      .insertInto('idempotency_keys')
+      .values({ teacher_id: req.teacherId, key: req.key, request, answer: '', created_at: now })
+      .onConflict((oc) => oc.columns(['teacher_id', 'key']).doNothing())
+      .returning('key')
+      .executeTakeFirst();
+    if (!claimed) {
+      const kept = await trx
+        .selectFrom('idempotency_keys')
+        .select(['request', 'answer'])
         .where('teacher_id', '=', req.teacherId)
         .where('key', '=', req.key)
-        .execute();
-      return result;
-    });
-    return { answer, replayed: false };
-  } catch (e) {
-    if (!isUniqueViolation(e)) throw e;
-    const kept = await db
-      .selectFrom('idempotency_keys')
-      .select(['request', 'answer'])
+        .executeTakeFirstOrThrow();
+      if (kept.request !== request) throw badRequest(KEY_REUSED);
+      return { answer: JSON.parse(kept.answer) as T, replayed: true };
+    }
+    const answer = await change(trx);
+    await trx
+      .updateTable('idempotency_keys')
+      .set({ answer: JSON.stringify(answer) })
       .where('teacher_id', '=', req.teacherId)
       .where('key', '=', req.key)
-      .executeTakeFirst();
-    // the change itself met another unique constraint
-    if (!kept) throw e;
-    if (kept.request !== request) throw badRequest(KEY_REUSED);
-    return { answer: JSON.parse(kept.answer) as T, replayed: true };
-  }
+      .execute();
+    return { answer, replayed: false };
+  });
 }

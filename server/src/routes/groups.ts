@@ -255,8 +255,8 @@ async function evaluateRoute(app: App): Promise<void> {
       const listed = [...new Set(request.body.groups.map((g) => g.groupId))];
       const kept = await listedGroups(db, plan.id, listed);
       const members = await groups.membersOfGroups(db, kept);
-      const done = await inClassTurn(plan.class_id, () =>
-        applyEvaluation(db, {
+      const done = await inClassTurn(db, plan.class_id, (turn) =>
+        applyEvaluation(turn, {
           classId: plan.class_id,
           teacherId: request.teacherId,
           subject,

@@ -93,10 +93,10 @@ export default async function evaluate(app: App): Promise<void> {
         listed,
         found: rows.map((s) => s.id),
       };
-      if (!key) return inClassTurn(cls.id, () => evaluateStudents(db, given));
+      if (!key) return inClassTurn(db, cls.id, (turn) => evaluateStudents(turn, given));
       // sent again (kept offline, or its answer lost): the first answer, counted once
-      const done = await inClassTurn(cls.id, () =>
-        oncePerKey(db, { teacherId, key, sent: [request.url, request.body] }, (trx) =>
+      const done = await inClassTurn(db, cls.id, (turn) =>
+        oncePerKey(turn, { teacherId, key, sent: [request.url, request.body] }, (trx) =>
           evaluateStudents(trx, given),
         ),
       );

@@ -54,6 +54,11 @@ function storedToken(): string {
   }
 }
 
+/** Is there a session to send with? A 401 takes it away, a sign-in stores it again. */
+export function hasSession(): boolean {
+  return storedToken() !== '';
+}
+
 // The caller must still receive its failure, even when the stack cannot be restarted.
 function restartAtLogin(): void {
   try {

@@ -4,7 +4,7 @@ import { outboxService } from '@/platform/outbox';
 import { createOutboxDouble } from '@/platform/testing/outbox';
 import { createAppStore } from '@/store/testing/complete';
 import { KEPT_OFFLINE, type KeptEvaluation } from '@/store/module/keptRecord';
-import { catalogue, failedResponse } from '@/store/testing/doubles';
+import { catalogue, failedResponse, storage } from '@/store/testing/doubles';
 import { classDetail, student } from '@/store/testing/fixtures';
 
 const outbox = createOutboxDouble();
@@ -23,6 +23,7 @@ const credit = (studentId: string, points: number, score: number) => ({
 /** Teacher t1 on the class page of c1: s1 at 5 points, s2 at 0, s3 at -1. */
 function classPage() {
   const store = createAppStore().vuex;
+  storage.setStorageSync('authorization', JSON.stringify({ _id: 't1', token: 'tk1' }));
   store.commit('INIT_STORE', 't1');
   store.commit('classes/SET_CLASSID', 'c1');
   store.commit(
@@ -133,6 +134,38 @@ describe('an evaluation the network gives no answer to', () => {
     expect(outbox.entries.size).toBe(left);
     // the second one went after a refusal of the first
     expect(catalogue.evaluateStudents).toHaveBeenCalledTimes(1 + more);
+  });
+
+  describe('met by an ended session', () => {
+    /** One kept evaluation; the service then answers 401 and, as the HTTP client does, the session goes. */
+    async function sessionEnds() {
+      const page = classPage();
+      catalogue.evaluateStudents.mockRejectedValue(noNetwork);
+      await page.evaluate(praise, ['s1']);
+      catalogue.evaluateStudents.mockReset();
+      catalogue.evaluateStudents.mockImplementation(async () => {
+        storage.removeStorageSync('authorization');
+        throw failedResponse(401, '');
+      });
+      return page;
+    }
+
+    it('is not sent again before the next sign-in', async () => {
+      const page = await sessionEnds();
+      await expect(page.store.dispatch('students/sendKeptEvaluations')).resolves.toBe(false);
+      // each try would say so again and send the teacher back to the sign-in screen
+      await page.store.dispatch('students/sendKeptEvaluations');
+      expect(catalogue.evaluateStudents).toHaveBeenCalledTimes(1);
+
+      storage.setStorageSync('authorization', JSON.stringify({ _id: 't1', token: 'tk2' }));
+      catalogue.evaluateStudents.mockReset();
+      catalogue.evaluateStudents.mockResolvedValue({
+        msg: '点评成功',
+        students: [credit('s1', 2, 7)],
+      });
+      await expect(page.store.dispatch('students/sendKeptEvaluations')).resolves.toBe(true);
+      expect(page.totals()).toEqual([7, 0, -1]);
+    });
   });
 
   it('answered with a repeat of its first answer, leaves the totals to a fresh read of the class', async () => {

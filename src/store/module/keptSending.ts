@@ -5,6 +5,7 @@ import type { ActionContext } from 'vuex';
 import { evaluateStudents as evaluateStudentsRequest } from '@/api/catalogue';
 import type { EvaluateStudentsAnswer } from '@/api/catalogue';
 import { isFailedResponse, isTransportFailure } from '@/api/failures';
+import { hasSession } from '@/api/index';
 import { newChangeKey, outboxService } from '@/platform/outbox';
 import { log } from '@/util/common';
 import {
@@ -34,6 +35,8 @@ let sending: Promise<boolean> | null = null;
  * first that gets no answer. Resolves true when none of his is left.
  */
 async function sendKept(ctx: Context): Promise<boolean> {
+  // after a 401 each try would be refused, told and sent back to the sign-in screen again
+  if (!hasSession()) return false;
   const teacherId = ctx.rootState.userInfo.id;
   let replayed = false;
   for (const entry of ctx.state.keptEvaluations.filter((e) => e.teacherId === teacherId)) {

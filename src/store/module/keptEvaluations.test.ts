@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import '@/store/testing/wired';
 import { outboxService } from '@/platform/outbox';
 import { createOutboxDouble } from '@/platform/testing/outbox';
+import { AjaxError } from '@/records';
 import { createAppStore } from '@/store/testing/complete';
 import { KEPT_OFFLINE, type KeptEvaluation } from '@/store/module/keptRecord';
 import { catalogue, failedResponse, storage } from '@/store/testing/doubles';
@@ -165,6 +166,14 @@ describe('an evaluation the network gives no answer to', () => {
       });
       await expect(page.store.dispatch('students/sendKeptEvaluations')).resolves.toBe(true);
       expect(page.totals()).toEqual([7, 0, -1]);
+    });
+
+    it('fails a new tap as the session end it met, not as a network without answer', async () => {
+      const page = await sessionEnds();
+      await expect(page.evaluate(blame, ['s2'])).rejects.toBeInstanceOf(AjaxError);
+      // the one kept before stays for the next sign-in; the new tap is not taken
+      expect(page.store.state.students.keptEvaluations.map((e) => e.students)).toEqual([['s1']]);
+      expect(catalogue.evaluateStudents).toHaveBeenCalledTimes(1);
     });
   });
 

@@ -4,7 +4,7 @@
 import type { ActionContext } from 'vuex';
 import { evaluateStudents as evaluateStudentsRequest } from '@/api/catalogue';
 import type { EvaluateStudentsAnswer } from '@/api/catalogue';
-import { isFailedResponse, isTransportFailure } from '@/api/failures';
+import { isFailedResponse, isTransportFailure, type FailedResponse } from '@/api/failures';
 import { hasSession } from '@/api/index';
 import { newChangeKey, outboxService } from '@/platform/outbox';
 import { log } from '@/util/common';
@@ -28,15 +28,23 @@ function applyAnswer(ctx: Context, classId: string, answer: EvaluateStudentsAnsw
   }
 }
 
-let sending: Promise<boolean> | null = null;
+/**
+ * How a round ends: true when none is left, false when one got no answer, or the service's word
+ * that the session ended (the same when there is none to send with).
+ */
+type RoundEnd = boolean | FailedResponse;
+
+const NO_SESSION: FailedResponse = { statusCode: 401, data: null, header: {} };
+
+let sending: Promise<RoundEnd> | null = null;
 
 /**
  * Sends the signed-in teacher's kept evaluations, oldest first, one at a time; stops at the
- * first that gets no answer. Resolves true when none of his is left.
+ * first that gets no answer or meets an ended session.
  */
-async function sendKept(ctx: Context): Promise<boolean> {
+async function sendKept(ctx: Context): Promise<RoundEnd> {
   // after a 401 each try would be refused, told and sent back to the sign-in screen again
-  if (!hasSession()) return false;
+  if (!hasSession()) return NO_SESSION;
   const teacherId = ctx.rootState.userInfo.id;
   let replayed = false;
   for (const entry of ctx.state.keptEvaluations.filter((e) => e.teacherId === teacherId)) {
@@ -52,7 +60,7 @@ async function sendKept(ctx: Context): Promise<boolean> {
     } catch (e) {
       if (isTransportFailure(e)) return false;
       // the session ended: kept for the next sign-in
-      if (isFailedResponse(e) && e.statusCode === 401) return false;
+      if (isFailedResponse(e) && e.statusCode === 401) return e;
       // refused: the HTTP client has shown the service's reason; it is not sent again
       log('保存的点评被拒绝', e);
     }
@@ -64,10 +72,15 @@ async function sendKept(ctx: Context): Promise<boolean> {
   return true;
 }
 
+/** At most one round at a time: a round asked for while one runs is that round. */
+function sendRound(ctx: Context): Promise<RoundEnd> {
+  sending ??= sendKept(ctx).finally(() => (sending = null));
+  return sending;
+}
+
 export const sendingActions = {
-  sendKeptEvaluations(ctx: Context): Promise<boolean> {
-    sending ??= sendKept(ctx).finally(() => (sending = null));
-    return sending;
+  async sendKeptEvaluations(ctx: Context): Promise<boolean> {
+    return (await sendRound(ctx)) === true;
   },
 
   async restoreKeptEvaluations(ctx: Context): Promise<boolean> {
@@ -92,8 +105,9 @@ export const sendingActions = {
 
 /**
  * One evaluation of the panel. Kept ones go first, so that the order stays the order tapped;
- * while they cannot go, this one is kept behind them. An evaluation that gets no answer is kept
- * and resolves as kept; a refusal fails as before.
+ * while they cannot go for want of an answer, this one is kept behind them. An evaluation that
+ * gets no answer is kept and resolves as kept; a refusal, or a session found ended on the way,
+ * fails as a refusal of this one would.
  */
 export async function sendOrKeep(
   ctx: Context,
@@ -107,10 +121,10 @@ export async function sendOrKeep(
     students: [...order.students],
     at: Date.now(),
   };
-  const clear =
-    ctx.state.keptEvaluations.length === 0 ||
-    ((await ctx.dispatch('sendKeptEvaluations')) as boolean);
-  if (clear) {
+  const ahead = ctx.state.keptEvaluations.length === 0 || (await sendRound(ctx));
+  // the HTTP client has said so and gone to the sign-in screen: not kept, nor said twice
+  if (isFailedResponse(ahead)) throw ahead;
+  if (ahead) {
     try {
       const answer = await evaluateStudentsRequest(order, {
         key: entry.key,

@@ -38,9 +38,13 @@ export function bodyMessage(data: unknown): string | undefined {
 /** Statuses the HTTP client answers with a toast of its own (a 400 only when it carries a `msg`). */
 export const TOASTED_STATUSES: readonly number[] = [400, 401, 404, 500, 502, 503, 504];
 
-/** Has the HTTP client already told the user about this failure? Callers then add no toast. */
-export function shownByClient(e: FailedResponse | TransportFailure): boolean {
-  if (!isFailedResponse(e)) return true;
+/**
+ * Has the HTTP client already told the user about this failure? Callers then add no toast.
+ * Anything caught may be asked: what did not come from the client has not been told.
+ */
+export function shownByClient(e: unknown): boolean {
+  if (isTransportFailure(e)) return true;
+  if (!isFailedResponse(e)) return false;
   if (e.statusCode === 400) return Boolean(bodyMessage(e.data));
   return TOASTED_STATUSES.includes(e.statusCode);
 }

@@ -120,6 +120,17 @@ describe('replacing the avatar', () => {
     },
   );
 
+  it.each([
+    ['no answer from the bucket', { errMsg: 'request:fail Failed to fetch' }],
+    ['a refused upload policy', { statusCode: 500, data: null, header: {} }],
+  ])('after %s adds nothing to what the HTTP client told', async (_n, failure) => {
+    d.uploadOSSImg.mockRejectedValue(failure);
+    const store = makeStore();
+    await replaceAvatar(store);
+    expect(d.updateUserInfo).not.toHaveBeenCalled();
+    expect(told()).toEqual(['loading 上传头像中', 'hidden']);
+  });
+
   it('stops after a failed upload with the indicator hidden and no profile change sent', async () => {
     d.uploadOSSImg.mockRejectedValue(new Error('上传错误'));
     const store = makeStore();
@@ -173,6 +184,12 @@ describe('saving the name or the school', () => {
       'answered without status 200',
       () => d.updateUserInfo.mockResolvedValue({ msg: '修改失败' }),
       ['toast 修改失败'],
+    ],
+    // a status the HTTP client has no line for
+    [
+      'refused without a word of the client',
+      () => d.updateUserInfo.mockRejectedValue({ statusCode: 403, data: {}, header: {} }),
+      ['toast 修改失败，请重试'],
     ],
   ])(
     'when %s: no success, the screen stays and the state keeps the old value',

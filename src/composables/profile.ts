@@ -1,6 +1,7 @@
 // The teacher's own profile: replacing his picture, saving his name or school, signing out.
 import { pages } from '@/pages';
 import { revokeToken, updateUserInfo, type UpdateUserInfoFields } from '@/api/catalogue';
+import { bodyMessage, isFailedResponse, shownByClient } from '@/api/failures';
 import { uploadOSSImg } from '@/api/upload';
 import { hideLoading, showLoading, showSuccessToast } from '@/platform/feedback';
 import { removeTempFile } from '@/platform/files';
@@ -25,6 +26,8 @@ export function posterKeys(teacherId: string, classIds: readonly string[]): stri
   ]);
 }
 
+const NOT_SAVED = '修改失败，请重试';
+
 interface ProfileAnswer {
   status?: unknown;
   msg?: unknown;
@@ -32,21 +35,22 @@ interface ProfileAnswer {
 
 /**
  * Sends a profile change and waits for the service, the indicator standing meanwhile.
- * Answers whether it was accepted; a refusal has been told by the HTTP client, an answer
- * that accepts nothing is told here.
+ * Answers whether it was accepted; a refusal the HTTP client has not told, and an answer that
+ * accepts nothing, are told here.
  */
 async function saved(fields: UpdateUserInfoFields, what: string): Promise<boolean> {
   let answer: ProfileAnswer | null;
   try {
     answer = (await updateUserInfo(fields)) as ProfileAnswer | null;
   } catch (e) {
-    log(`updateUserInfo ${what}`, e);
-    return false;
-  } finally {
     hideLoading();
+    log(`updateUserInfo ${what}`, e);
+    if (isFailedResponse(e) && !shownByClient(e)) toast(bodyMessage(e.data) || NOT_SAVED);
+    return false;
   }
+  hideLoading();
   if (answer?.status === 200) return true;
-  toast(typeof answer?.msg === 'string' && answer.msg ? answer.msg : '修改失败，请重试');
+  toast(typeof answer?.msg === 'string' && answer.msg ? answer.msg : NOT_SAVED);
   return false;
 }
 
@@ -64,7 +68,7 @@ export async function replaceAvatar(store: AppStore): Promise<void> {
   } catch (e) {
     hideLoading();
     log('上传头像失败', e);
-    toast('上传头像失败，请重试');
+    if (!shownByClient(e)) toast('上传头像失败，请重试');
     return;
   } finally {
     removeTempFile(file);

@@ -196,6 +196,24 @@ describe('an evaluation the network gives no answer to', () => {
     expect(page.kept().size).toBe(0);
   });
 
+  it('answered with a repeat and followed by one without an answer, still reads the class anew', async () => {
+    const page = classPage();
+    catalogue.evaluateStudents.mockRejectedValue(noNetwork);
+    await page.evaluate(praise, ['s1']);
+    await page.evaluate(praise, ['s2']);
+    catalogue.evaluateStudents.mockReset();
+    catalogue.evaluateStudents
+      .mockResolvedValueOnce({ msg: '点评成功', students: [credit('s1', 2, 7)], replayed: true })
+      .mockRejectedValueOnce(noNetwork);
+    catalogue.getStudentList.mockResolvedValue({
+      class: classDetail({ students: [student('s1', 11), student('s2', 0), student('s3', -1)] }),
+    });
+    await expect(page.store.dispatch('students/sendKeptEvaluations')).resolves.toBe(false);
+    // the first no longer shows as pending: its points are in the totals read anew
+    expect(page.totals()).toEqual([11, 0, -1]);
+    expect([...page.kept()]).toEqual([['s2', 2]]);
+  });
+
   it('outlives the app: a new start draws what was kept and sends it', async () => {
     const first = classPage();
     catalogue.evaluateStudents.mockRejectedValue(noNetwork);

@@ -47,29 +47,33 @@ async function sendKept(ctx: Context): Promise<RoundEnd> {
   if (!hasSession()) return NO_SESSION;
   const teacherId = ctx.rootState.userInfo.id;
   let replayed = false;
-  for (const entry of ctx.state.keptEvaluations.filter((e) => e.teacherId === teacherId)) {
-    const { key, classId, subject, behavior, students } = entry;
-    try {
-      const answer = await evaluateStudentsRequest(
-        { subject, behavior, students },
-        { key, classId, teacherId },
-      );
-      // a repeat is answered with the totals of its first request: the class is read anew
-      if (answer?.replayed) replayed = true;
-      else applyAnswer(ctx, classId, answer);
-    } catch (e) {
-      if (isTransportFailure(e)) return false;
-      // the session ended: kept for the next sign-in
-      if (isFailedResponse(e) && e.statusCode === 401) return e;
-      // refused: the HTTP client has shown the service's reason; it is not sent again
-      log('保存的点评被拒绝', e);
+  try {
+    for (const entry of ctx.state.keptEvaluations.filter((e) => e.teacherId === teacherId)) {
+      const { key, classId, subject, behavior, students } = entry;
+      try {
+        const answer = await evaluateStudentsRequest(
+          { subject, behavior, students },
+          { key, classId, teacherId },
+        );
+        // a repeat is answered with the totals of its first request: the class is read anew
+        if (answer?.replayed) replayed = true;
+        else applyAnswer(ctx, classId, answer);
+      } catch (e) {
+        if (isTransportFailure(e)) return false;
+        // the session ended: kept for the next sign-in
+        if (isFailedResponse(e) && e.statusCode === 401) return e;
+        // refused: the HTTP client has shown the service's reason; it is not sent again
+        log('保存的点评被拒绝', e);
+      }
+      ctx.commit('DROP_KEPT_EVALUATION', key);
+      await outboxService.current.remove(key).catch((e: unknown) => log('保存的点评无法删除', e));
     }
-    ctx.commit('DROP_KEPT_EVALUATION', key);
-    await outboxService.current.remove(key).catch((e: unknown) => log('保存的点评无法删除', e));
+    return true;
+  } finally {
+    // also when a later one stopped the round: a repeat sent is no longer drawn as pending
+    if (replayed && ctx.rootState.classes.currentClassId)
+      await ctx.dispatch('getStudentList').catch((e: unknown) => log('班级刷新失败', e));
   }
-  if (replayed && ctx.rootState.classes.currentClassId)
-    await ctx.dispatch('getStudentList').catch((e: unknown) => log('班级刷新失败', e));
-  return true;
 }
 
 /** At most one round at a time: a round asked for while one runs is that round. */

@@ -35,8 +35,20 @@ export function bodyMessage(data: unknown): string | undefined {
   return typeof msg === 'string' ? msg : undefined;
 }
 
-/** Statuses the HTTP client answers with a toast of its own (a 400 only when it carries a `msg`). */
-export const TOASTED_STATUSES: readonly number[] = [400, 401, 404, 500, 502, 503, 504];
+// The lines the HTTP client says for failed statuses; a 400 says its body's `msg`, if any.
+const statusLines: Readonly<Record<number, string>> = {
+  401: '用户信息失效',
+  404: '服务器出错了',
+  500: '服务器出错了',
+  502: '请求超时',
+  503: '请求超时',
+  504: '请求超时',
+};
+
+/** What the HTTP client tells of a failed response, or undefined when it tells nothing. */
+export function clientLine(statusCode: number, data: unknown): string | undefined {
+  return statusCode === 400 ? bodyMessage(data) : statusLines[statusCode];
+}
 
 /**
  * Has the HTTP client already told the user about this failure? Callers then add no toast.
@@ -44,7 +56,5 @@ export const TOASTED_STATUSES: readonly number[] = [400, 401, 404, 500, 502, 503
  */
 export function shownByClient(e: unknown): boolean {
   if (isTransportFailure(e)) return true;
-  if (!isFailedResponse(e)) return false;
-  if (e.statusCode === 400) return Boolean(bodyMessage(e.data));
-  return TOASTED_STATUSES.includes(e.statusCode);
+  return isFailedResponse(e) && Boolean(clientLine(e.statusCode, e.data));
 }

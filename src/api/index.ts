@@ -8,7 +8,7 @@ import { FROM_CACHE_HEADER } from '@/platform/shellProtocol';
 import { reLaunch } from '@/platform/router';
 import { now } from '@/platform/timer';
 import { getItem, log, removeItem, toast } from '@/util/common';
-import { bodyMessage, isTransportFailure } from '@/api/failures';
+import { clientLine, isTransportFailure } from '@/api/failures';
 import type { FailedResponse, TransportFailure } from '@/api/failures';
 
 export { bodyMessage, isFailedResponse, isTransportFailure, shownByClient } from '@/api/failures';
@@ -69,29 +69,12 @@ function restartAtLogin(): void {
 }
 
 function react(statusCode: number, data: unknown): void {
-  switch (statusCode) {
-    case 400: {
-      const msg = bodyMessage(data);
-      if (msg) toast(msg);
-      break;
-    }
-    case 401:
-      toast('用户信息失效');
-      removeItem('authorization');
-      removeItem('teacherId');
-      restartAtLogin();
-      break;
-    case 404:
-    case 500:
-      toast('服务器出错了');
-      break;
-    case 502:
-    case 503:
-    case 504:
-      toast('请求超时');
-      break;
-    default:
-      break;
+  const line = clientLine(statusCode, data);
+  if (line) toast(line);
+  if (statusCode === 401) {
+    removeItem('authorization');
+    removeItem('teacherId');
+    restartAtLogin();
   }
 }
 

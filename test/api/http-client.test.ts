@@ -26,6 +26,7 @@ describe('status handling', () => {
   it.each([
     [400, { msg: '手机号格式不对' }, ['手机号格式不对']],
     [400, { msg: 42 }, []],
+    [400, { msg: '' }, []],
     [400, null, []],
     [400, '<html>bad</html>', []],
     [403, { msg: 'forbidden' }, []],

@@ -246,6 +246,17 @@ describe('an evaluation the network gives no answer to', () => {
     await vi.waitFor(() => expect(outbox.entries.size).toBe(0));
   });
 
+  it("is not drawn as pending on another teacher's view of the same class", async () => {
+    const page = classPage();
+    catalogue.evaluateStudents.mockRejectedValue(noNetwork);
+    await page.evaluate(praise, ['s1']);
+    // t1's session ended without a sign-out; t2, who also teaches c1, signs in on the phone
+    page.store.commit('SET_USERID', 't2');
+    expect(page.kept().size).toBe(0);
+    page.store.commit('SET_USERID', 't1');
+    expect([...page.kept()]).toEqual([['s1', 2]]);
+  });
+
   it('without IndexedDB is still kept while the app runs', async () => {
     const page = classPage();
     outbox.failing = true;

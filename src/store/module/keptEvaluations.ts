@@ -37,15 +37,16 @@ export const keptActions = {
   },
 };
 
-/** Signed points not yet counted by the service, per student of the open class. */
+/** Signed points of the teacher's not yet counted by the service, per student of the open class. */
 export function keptPoints(
   kept: readonly KeptEvaluation[],
-  classId: string,
+  { classId, teacherId }: { classId: string; teacherId: string },
   points: (b: AppliedBehavior) => number | null,
 ): Map<string, number> {
   const out = new Map<string, number>();
   for (const e of kept) {
-    if (e.classId !== classId) continue;
+    // another teacher's wait for his next sign-in
+    if (e.classId !== classId || e.teacherId !== teacherId) continue;
     const p = points(e.behavior);
     if (p === null) continue;
     for (const id of new Set(e.students)) out.set(id, (out.get(id) ?? 0) + p);

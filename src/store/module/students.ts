@@ -85,7 +85,11 @@ export const getters = {
   GET_FIRST_LETTER: () => letterIndex,
   /** Points of kept evaluations per student of the open class, not yet in their totals. */
   getKeptPoints: (state: StudentsState, _g: unknown, rootState: KeptRoot): Map<string, number> =>
-    keptPoints(state.keptEvaluations, rootState.classes.currentClassId, behaviorPoints),
+    keptPoints(
+      state.keptEvaluations,
+      { classId: rootState.classes.currentClassId, teacherId: rootState.userInfo.id },
+      behaviorPoints,
+    ),
 };
 
 export const mutations = {

@@ -44,11 +44,20 @@ export function createAppStore(): AppStore {
 
 const loading = new WeakMap<AppStore, Promise<void>>();
 
-/** Registers the modules a start leaves out; once per store, however often it is asked. */
+/**
+ * Registers the modules a start leaves out; once per store, however often it is asked. A load
+ * that failed (their chunk did not come) is tried again with the next ask.
+ */
 export function loadStoreModules(store: AppStore): Promise<void> {
   let done = loading.get(store);
   if (!done) {
-    done = import('./modules').then((m) => m.registerModules(store));
+    done = import('./modules').then(
+      (m) => m.registerModules(store),
+      (e: unknown) => {
+        loading.delete(store);
+        throw e;
+      },
+    );
     loading.set(store, done);
   }
   return done;

@@ -168,6 +168,16 @@ describe('an evaluation the network gives no answer to', () => {
       expect(page.totals()).toEqual([7, 0, -1]);
     });
 
+    it('lets a new tap meet the ended session itself, so that the HTTP client tells it', async () => {
+      const page = await sessionEnds();
+      await page.store.dispatch('students/sendKeptEvaluations');
+      catalogue.evaluateStudents.mockClear();
+      await expect(page.evaluate(blame, ['s2'])).rejects.toBeInstanceOf(AjaxError);
+      // the tap went on its own, the kept one stayed where it was
+      expect(sent().map(([, students]) => students)).toEqual([['s2']]);
+      expect(page.store.state.students.keptEvaluations.map((e) => e.students)).toEqual([['s1']]);
+    });
+
     it('fails a new tap as the session end it met, not as a network without answer', async () => {
       const page = await sessionEnds();
       await expect(page.evaluate(blame, ['s2'])).rejects.toBeInstanceOf(AjaxError);

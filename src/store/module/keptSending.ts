@@ -29,12 +29,12 @@ function applyAnswer(ctx: Context, classId: string, answer: EvaluateStudentsAnsw
 }
 
 /**
- * How a round ends: true when none is left, false when one got no answer, or the service's word
- * that the session ended (the same when there is none to send with).
+ * How a round ends: true when none is left, false when one got no answer, the service's word
+ * that the session ended, or NO_SESSION when there was none to send with.
  */
-type RoundEnd = boolean | FailedResponse;
+type RoundEnd = boolean | FailedResponse | typeof NO_SESSION;
 
-const NO_SESSION: FailedResponse = { statusCode: 401, data: null, header: {} };
+const NO_SESSION = 'no session';
 
 let sending: Promise<RoundEnd> | null = null;
 
@@ -126,9 +126,11 @@ export async function sendOrKeep(
     at: Date.now(),
   };
   const ahead = ctx.state.keptEvaluations.length === 0 || (await sendRound(ctx));
-  // the HTTP client has said so and gone to the sign-in screen: not kept, nor said twice
+  // the session ended on the way: the HTTP client has said so; not kept, nor said twice
   if (isFailedResponse(ahead)) throw ahead;
-  if (ahead) {
+  // with no session to send the kept ones with, this one meets the ended session itself, so
+  // that the HTTP client tells it
+  if (ahead === true || ahead === NO_SESSION) {
     try {
       const answer = await evaluateStudentsRequest(order, {
         key: entry.key,

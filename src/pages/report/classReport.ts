@@ -7,6 +7,7 @@ import { isFailedResponse, isTransportFailure } from '@/api/failures';
 import { hideLoading, saveFile, showLoading, showToast } from '@/platform';
 import { log } from '@/util/common';
 import { sortStudents, type StudentSort } from './figures';
+import { sameRange } from './range';
 
 export const EXPORTED = '表格已导出';
 export const EXPORT_FAILED = '导出失败，请稍后重试';
@@ -32,7 +33,10 @@ export function useClassReport() {
     } catch (e) {
       // The HTTP client has told the user.
       log('class report', e);
-      if (mine === asked) failed.value = true;
+      if (mine !== asked) return;
+      failed.value = true;
+      // an earlier range's figures would stand under this range's caption
+      if (report.value && !sameRange(report.value.range, range)) report.value = null;
     } finally {
       if (mine === asked) loading.value = false;
     }

@@ -134,6 +134,22 @@ describe('the class report', () => {
     expect(c.loading.value).toBe(false);
   });
 
+  it.each([
+    // figures of another range must not stand under the newly chosen range's caption
+    ['another range', { from: '2024-09-16', to: '2024-09-30' }, null],
+    // a pull-down that fails leaves the figures of the range shown
+    ['the same range', { from: '2024-09-01', to: '2024-09-30' }, '2024-09-01'],
+  ])('after a failed load of %s shows only figures of the range chosen', async (_, next, kept) => {
+    api.getClassReport
+      .mockResolvedValueOnce(classReport('2024-09-01'))
+      .mockRejectedValueOnce({ errMsg: 'request:fail' });
+    const c = useClassReport();
+    await c.load({ from: '2024-09-01', to: '2024-09-30' });
+    await c.load(next);
+    expect(c.failed.value).toBe(true);
+    expect(c.report.value?.range.from ?? null).toBe(kept);
+  });
+
   it('saves the workbook under its name and says so only once it is kept', async () => {
     const file = { filePath: 'temp://1/w', name: '三年一班 2024-09-01至2024-09-30.xlsx' };
     api.downloadClassWorkbook.mockResolvedValue(file);
@@ -230,6 +246,21 @@ describe('withdrawing from the student report', () => {
     expect(await s.withdraw('s1', range, entry())).toBe(false);
     expect(toasts()).toEqual([]);
     expect(api.getStudentEvaluations).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a failed load of another range neither shows nor pages on the earlier one', async () => {
+    api.getStudentReport.mockResolvedValueOnce({ range, summary: {} });
+    api.getStudentEvaluations.mockResolvedValueOnce(page([entry()], 12));
+    const s = useStudentReport();
+    await s.load('s1', range);
+    const next = { from: '2024-10-01', to: '2024-10-31' };
+    api.getStudentReport.mockRejectedValueOnce({ errMsg: 'request:fail' });
+    await s.load('s1', next);
+    expect(s.failed.value).toBe(true);
+    expect(s.report.value).toBeNull();
+    expect(s.entries.value).toEqual([]);
+    await s.loadMore('s1', next);
+    expect(api.getStudentEvaluations).not.toHaveBeenCalledWith('s1', next, 1);
   });
 
   it('pages on without showing a row twice when new ones pushed it down', async () => {

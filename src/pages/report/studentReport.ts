@@ -7,7 +7,7 @@ import type { DayRange, EvaluationEntry, StudentReport } from '@/api/catalogue';
 import { hideLoading, showLoading, showModal, showToast } from '@/platform';
 import { log } from '@/util/common';
 import { now } from '@/platform/timer';
-import { chinaDay } from './range';
+import { chinaDay, sameRange } from './range';
 
 export const WITHDRAWN = '撤销成功';
 
@@ -60,7 +60,14 @@ export function useStudentReport() {
     } catch (e) {
       // The HTTP client has told the user.
       log('student report', e);
-      if (mine === asked) failed.value = true;
+      if (mine !== asked) return;
+      failed.value = true;
+      // an earlier range's figures would stand under this range's caption, and page on in it
+      if (report.value && !sameRange(report.value.range, range)) {
+        report.value = null;
+        entries.value = [];
+        total.value = 0;
+      }
     } finally {
       if (mine === asked) loading.value = false;
     }

@@ -5,6 +5,7 @@ import { downloadClassWorkbook, getClassReport } from '@/api/catalogue';
 import type { ClassReport, DayRange } from '@/api/catalogue';
 import { isFailedResponse, isTransportFailure } from '@/api/failures';
 import { hideLoading, saveFile, showLoading, showToast } from '@/platform';
+import { oneAtATime } from '@/util/busy';
 import { log } from '@/util/common';
 import { sortStudents, type StudentSort } from './figures';
 import { sameRange } from './range';
@@ -20,7 +21,6 @@ export function useClassReport() {
   const sort = ref<StudentSort>('points');
   const ascending = ref(false);
   let asked = 0;
-  let exporting = false;
 
   async function load(range: DayRange): Promise<void> {
     const mine = ++asked;
@@ -56,9 +56,7 @@ export function useClassReport() {
   );
 
   /** Downloads the range's workbook and keeps it on the phone; one at a time. */
-  async function exportWorkbook(range: DayRange): Promise<boolean> {
-    if (exporting) return false;
-    exporting = true;
+  const exportWorkbook = oneAtATime(async (range: DayRange): Promise<boolean> => {
     showLoading({ title: '导出中...', mask: true });
     try {
       const file = await downloadClassWorkbook(range);
@@ -72,10 +70,8 @@ export function useClassReport() {
       // a refusal or a dead network has been told by the HTTP client
       if (!isFailedResponse(e) && !isTransportFailure(e)) showToast(EXPORT_FAILED);
       return false;
-    } finally {
-      exporting = false;
     }
-  }
+  }, false);
 
   return { report, loading, failed, sort, ascending, students, load, sortBy, exportWorkbook };
 }

@@ -5,6 +5,7 @@ import { computed, ref, shallowRef } from 'vue';
 import { getStudentEvaluations, getStudentReport, withdrawEvaluation } from '@/api/catalogue';
 import type { DayRange, EvaluationEntry, StudentReport } from '@/api/catalogue';
 import { hideLoading, showLoading, showModal, showToast } from '@/platform';
+import { oneAtATime } from '@/util/busy';
 import { log } from '@/util/common';
 import { now } from '@/platform/timer';
 import { chinaDay, sameRange } from './range';
@@ -39,7 +40,6 @@ export function useStudentReport() {
   const failed = ref(false);
   let page = 0;
   let asked = 0;
-  let withdrawing = false;
 
   const hasMore = computed(() => entries.value.length < total.value);
 
@@ -93,14 +93,9 @@ export function useStudentReport() {
   }
 
   /** Asks, withdraws, and reloads the figures once the service has taken the points back. */
-  async function withdraw(
-    studentId: string,
-    range: DayRange,
-    e: EvaluationEntry,
-  ): Promise<boolean> {
-    if (withdrawing || !e.canWithdraw) return false;
-    withdrawing = true;
-    try {
+  const withdraw = oneAtATime(
+    async (studentId: string, range: DayRange, e: EvaluationEntry): Promise<boolean> => {
+      if (!e.canWithdraw) return false;
       const { confirm } = await showModal({
         title: '提示',
         content: withdrawQuestion(e),
@@ -121,10 +116,9 @@ export function useStudentReport() {
       showToast(WITHDRAWN);
       await load(studentId, range);
       return true;
-    } finally {
-      withdrawing = false;
-    }
-  }
+    },
+    false,
+  );
 
   const today = () => chinaDay(now());
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ClassReport, EvaluationEntry, StudentFigures } from '@/api/reports';
 import { chinaDay, presetRange, rangeText, useReportRange } from './range';
-import { chartDays, isEmptyReport, percent, sortStudents } from './figures';
+import { chartDays, isEmptyReport, percent, sortStudents, studentCards } from './figures';
 import { attendanceChart, pointsChart, readPalette } from './charts';
 import { useClassReport, EXPORTED, EXPORT_FAILED } from './classReport';
 import { useStudentReport, withdrawQuestion, WITHDRAWN } from './studentReport';
@@ -103,6 +103,19 @@ describe('what the figures show', () => {
   ] as const)('sorts the students by %s (ascending: %s)', (key, ascending, names) => {
     const list = [student('甲', 3), student('乙', 9), student('丙', 3), student('丁', -2)];
     expect(sortStudents(list, key, ascending).map((s) => s.name)).toEqual(names);
+  });
+
+  it.each([
+    [
+      { praisePoints: 5, needsWorkPoints: -8, attendanceRate: null },
+      ['+5分', '-8分', '-3分', '暂无'],
+    ],
+    [{ praisePoints: 4, needsWorkPoints: 0, attendanceRate: 0.5 }, ['+4分', '0分', '+4分', '50%']],
+  ])("sums a student's points with their sign: %o", (figures, shown) => {
+    const summary = { praiseCount: 2, needsWorkCount: 1, ...figures };
+    const cards = studentCards(summary);
+    expect(cards.map((c) => c.label)).toEqual(['表扬', '待改进', '合计得分', '出勤率']);
+    expect(cards.map((c) => c.detail || c.value)).toEqual(shown);
   });
 
   it('calls a range empty only when nothing was given and nobody was taken', () => {

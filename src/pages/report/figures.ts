@@ -10,6 +10,7 @@ import {
   type DayRange,
   type PointsSummary,
   type StudentFigures,
+  type StudentReport,
 } from '@/api/reports';
 import { daysOf } from './range';
 
@@ -57,6 +58,19 @@ export function classCards(r: ClassReport): FigureCard[] {
       label: '被点评学生',
       value: `${s.studentsEvaluated}人`,
       detail: `共${s.studentCount}人`,
+      tone: 'plain',
+    },
+    { label: '出勤率', value: percent(s.attendanceRate), detail: '', tone: 'plain' },
+  ];
+}
+
+export function studentCards(s: StudentReport['summary']): FigureCard[] {
+  return [
+    ...pointCards(s),
+    {
+      label: '合计得分',
+      value: signedPoints(s.praisePoints + s.needsWorkPoints),
+      detail: '',
       tone: 'plain',
     },
     { label: '出勤率', value: percent(s.attendanceRate), detail: '', tone: 'plain' },

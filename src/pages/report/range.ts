@@ -28,6 +28,10 @@ export function addDays(day: string, n: number): string {
   return new Date(Date.parse(`${day}T00:00:00Z`) + n * DAY_MS).toISOString().slice(0, 10);
 }
 
+export function sameRange(a: DayRange, b: DayRange): boolean {
+  return a.from === b.from && a.to === b.to;
+}
+
 /** Every day of the range, in order. */
 export function daysOf(range: DayRange): string[] {
   const out: string[] = [];

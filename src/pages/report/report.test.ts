@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ClassReport, EvaluationEntry, StudentFigures } from '@/api/reports';
 import { chinaDay, presetRange, rangeText, useReportRange } from './range';
-import { chartDays, isEmptyReport, percent, sortStudents } from './figures';
+import { chartDays, isEmptyReport, percent, sortStudents, studentCards } from './figures';
 import { attendanceChart, pointsChart, readPalette } from './charts';
 import { useClassReport, EXPORTED, EXPORT_FAILED } from './classReport';
 import { useStudentReport, withdrawQuestion, WITHDRAWN } from './studentReport';
@@ -105,6 +105,19 @@ describe('what the figures show', () => {
     expect(sortStudents(list, key, ascending).map((s) => s.name)).toEqual(names);
   });
 
+  it.each([
+    [
+      { praisePoints: 5, needsWorkPoints: -8, attendanceRate: null },
+      ['+5分', '-8分', '-3分', '暂无'],
+    ],
+    [{ praisePoints: 4, needsWorkPoints: 0, attendanceRate: 0.5 }, ['+4分', '0分', '+4分', '50%']],
+  ])("sums a student's points with their sign: %o", (figures, shown) => {
+    const summary = { praiseCount: 2, needsWorkCount: 1, ...figures };
+    const cards = studentCards(summary);
+    expect(cards.map((c) => c.label)).toEqual(['表扬', '待改进', '合计得分', '出勤率']);
+    expect(cards.map((c) => c.detail || c.value)).toEqual(shown);
+  });
+
   it('calls a range empty only when nothing was given and nobody was taken', () => {
     const summary = { praiseCount: 0, praisePoints: 0, needsWorkCount: 0, needsWorkPoints: 0 };
     expect(isEmptyReport({ summary, attendance: [] })).toBe(true);
@@ -132,6 +145,22 @@ describe('the class report', () => {
     await slow;
     expect(c.report.value?.range.from).toBe('2024-09-16');
     expect(c.loading.value).toBe(false);
+  });
+
+  it.each([
+    // figures of another range must not stand under the newly chosen range's caption
+    ['another range', { from: '2024-09-16', to: '2024-09-30' }, null],
+    // a pull-down that fails leaves the figures of the range shown
+    ['the same range', { from: '2024-09-01', to: '2024-09-30' }, '2024-09-01'],
+  ])('after a failed load of %s shows only figures of the range chosen', async (_, next, kept) => {
+    api.getClassReport
+      .mockResolvedValueOnce(classReport('2024-09-01'))
+      .mockRejectedValueOnce({ errMsg: 'request:fail' });
+    const c = useClassReport();
+    await c.load({ from: '2024-09-01', to: '2024-09-30' });
+    await c.load(next);
+    expect(c.failed.value).toBe(true);
+    expect(c.report.value?.range.from ?? null).toBe(kept);
   });
 
   it('saves the workbook under its name and says so only once it is kept', async () => {
@@ -230,6 +259,21 @@ describe('withdrawing from the student report', () => {
     expect(await s.withdraw('s1', range, entry())).toBe(false);
     expect(toasts()).toEqual([]);
     expect(api.getStudentEvaluations).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a failed load of another range neither shows nor pages on the earlier one', async () => {
+    api.getStudentReport.mockResolvedValueOnce({ range, summary: {} });
+    api.getStudentEvaluations.mockResolvedValueOnce(page([entry()], 12));
+    const s = useStudentReport();
+    await s.load('s1', range);
+    const next = { from: '2024-10-01', to: '2024-10-31' };
+    api.getStudentReport.mockRejectedValueOnce({ errMsg: 'request:fail' });
+    await s.load('s1', next);
+    expect(s.failed.value).toBe(true);
+    expect(s.report.value).toBeNull();
+    expect(s.entries.value).toEqual([]);
+    await s.loadMore('s1', next);
+    expect(api.getStudentEvaluations).not.toHaveBeenCalledWith('s1', next, 1);
   });
 
   it('pages on without showing a row twice when new ones pushed it down', async () => {

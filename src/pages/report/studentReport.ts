@@ -1,13 +1,15 @@
 // The student report screen's state: the student's figures of the range and his evaluations
 // page by page, from which the teacher withdraws one of his own. Answers for a range chosen
 // earlier never overwrite a later one.
-import { computed, ref, shallowRef } from 'vue';
+import { computed, ref } from 'vue';
 import { getStudentEvaluations, getStudentReport, withdrawEvaluation } from '@/api/catalogue';
-import type { DayRange, EvaluationEntry, StudentReport } from '@/api/catalogue';
+import type { DayRange, EvaluationEntry } from '@/api/catalogue';
 import { hideLoading, showLoading, showModal, showToast } from '@/platform';
+import { oneAtATime } from '@/util/busy';
 import { log } from '@/util/common';
 import { now } from '@/platform/timer';
 import { chinaDay } from './range';
+import { useRangeLoad } from './rangeLoad';
 
 export const WITHDRAWN = '撤销成功';
 
@@ -31,48 +33,38 @@ export function withdrawQuestion(e: EvaluationEntry): string {
 }
 
 export function useStudentReport() {
-  const report = shallowRef<StudentReport | null>(null);
   const entries = ref<EvaluationEntry[]>([]);
   const total = ref(0);
-  const loading = ref(false);
   const loadingMore = ref(false);
-  const failed = ref(false);
   let page = 0;
-  let asked = 0;
-  let withdrawing = false;
-
-  const hasMore = computed(() => entries.value.length < total.value);
-
-  async function load(studentId: string, range: DayRange): Promise<void> {
-    const mine = ++asked;
-    loading.value = true;
-    try {
-      const [figures, first] = await Promise.all([
-        getStudentReport(studentId, range),
-        getStudentEvaluations(studentId, range, 0),
-      ]);
-      if (mine !== asked) return;
-      report.value = figures;
+  const figures = useRangeLoad(
+    'student report',
+    ({ studentId, ...range }: DayRange & { studentId: string }) =>
+      Promise.all([getStudentReport(studentId, range), getStudentEvaluations(studentId, range, 0)]),
+    ([report, first]) => {
       entries.value = first.list;
       total.value = first.total;
       page = 0;
-      failed.value = false;
-    } catch (e) {
-      // The HTTP client has told the user.
-      log('student report', e);
-      if (mine === asked) failed.value = true;
-    } finally {
-      if (mine === asked) loading.value = false;
-    }
-  }
+      return report;
+    },
+    () => {
+      entries.value = [];
+      total.value = 0;
+    },
+  );
+  const { report, loading, failed } = figures;
+
+  const hasMore = computed(() => entries.value.length < total.value);
+
+  const load = (studentId: string, range: DayRange) => figures.load({ studentId, ...range });
 
   async function loadMore(studentId: string, range: DayRange): Promise<void> {
     if (loadingMore.value || loading.value || !hasMore.value) return;
-    const mine = asked;
+    const mine = figures.generation();
     loadingMore.value = true;
     try {
       const next = await getStudentEvaluations(studentId, range, page + 1);
-      if (mine !== asked) return;
+      if (mine !== figures.generation()) return;
       page += 1;
       // a row may have moved a page down meanwhile (a new evaluation came in)
       const seen = new Set(entries.value.map((e) => e.evaluationId));
@@ -86,14 +78,9 @@ export function useStudentReport() {
   }
 
   /** Asks, withdraws, and reloads the figures once the service has taken the points back. */
-  async function withdraw(
-    studentId: string,
-    range: DayRange,
-    e: EvaluationEntry,
-  ): Promise<boolean> {
-    if (withdrawing || !e.canWithdraw) return false;
-    withdrawing = true;
-    try {
+  const withdraw = oneAtATime(
+    async (studentId: string, range: DayRange, e: EvaluationEntry): Promise<boolean> => {
+      if (!e.canWithdraw) return false;
       const { confirm } = await showModal({
         title: '提示',
         content: withdrawQuestion(e),
@@ -114,10 +101,9 @@ export function useStudentReport() {
       showToast(WITHDRAWN);
       await load(studentId, range);
       return true;
-    } finally {
-      withdrawing = false;
-    }
-  }
+    },
+    false,
+  );
 
   const today = () => chinaDay(now());
 

@@ -100,6 +100,8 @@ describe('tenant isolation', () => {
       ['PUT', `/v2/students/${S}`, { name: '改名' }],
       ['PUT', `/v2/classes/${C}/teacher/${B}/students`, { behavior, students: [S] }],
       ['PUT', `/v2/classes/${C}/teacher/${A}/students`, { behavior, students: [S] }],
+      // his own class, naming A's student
+      ['PUT', `/v2/classes/${bClass}/teacher/${B}/students`, { behavior, students: [S] }],
       ['POST', '/v2/attendances', { students: [{ studentId: S, attendance: '缺勤' }] }],
       [
         'POST',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { tableRows } from './database.js';
+import { CLASS_TABLES, tableRows } from './database.js';
 import { appPerTest, caller, classWithStudents, signIn } from './helpers.js';
 import { joinAsParent, parentSignIn } from './classwork-fixture.js';
 import {
@@ -10,23 +10,8 @@ import {
 
 const t = appPerTest();
 
-const tables = [
-  'teachers',
-  'classes',
-  'class_teachers',
-  'students',
-  'parent_students',
-  'behaviors',
-  'evaluations',
-  'plans',
-  'groups',
-  'group_students',
-  'attendances',
-  'attendance_entries',
-] as const;
-
 async function snapshot(): Promise<string> {
-  return tableRows(t.app.db, tables);
+  return tableRows(t.app.db, CLASS_TABLES);
 }
 
 describe('tenant isolation', () => {

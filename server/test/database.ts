@@ -85,6 +85,27 @@ export async function scratchDatabase(): Promise<ScratchDatabase> {
   return onPostgres ? scratchSchema() : { target: ':memory:', drop: async () => {} };
 }
 
+/** What the people of a class can change: a refused request must leave all of it as it was. */
+export const CLASS_TABLES = [
+  'teachers',
+  'classes',
+  'class_teachers',
+  'students',
+  'parent_students',
+  'behaviors',
+  'evaluations',
+  'plans',
+  'groups',
+  'group_students',
+  'attendances',
+  'attendance_entries',
+  'homeworks',
+  'homework_receipts',
+  'bulletins',
+  'cameras',
+  'remarks',
+] as const;
+
 /** Every row of the tables, as text, in an order both databases give alike (for before/after). */
 export async function tableRows(db: Db, tables: readonly string[]): Promise<string> {
   const out: Record<string, string[]> = {};

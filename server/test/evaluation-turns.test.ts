@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
-import type { Db } from '../src/db/index.js';
+import { openDatabase, type Db } from '../src/db/index.js';
 import { badRequest } from '../src/errors.js';
 import {
   applyEvaluation,
@@ -172,5 +172,25 @@ describe.skipIf(onPostgres)('evaluations written together', () => {
     expect(String(a1)).toMatch(/FOREIGN KEY constraint failed/);
     expect(await r.scores()).toEqual([r.points, 0, 0, 0]);
     expect(await r.ledgerRows()).toBe(1);
+  });
+});
+
+describe('turns of two services in one process', () => {
+  it('are their own: an evaluation waits only for those of its own database', async () => {
+    const [one, two] = await Promise.all([openDatabase(':memory:'), openDatabase(':memory:')]);
+    // both databases hold a class of this id; only the row lock may order their writers
+    let release!: () => void;
+    const held = inClassTurn(one, 'c', () => new Promise<void>((r) => (release = r)));
+    const ranOn: Db[] = [];
+    const other = inClassTurn(two, 'c', async (db) => void ranOn.push(db));
+    try {
+      await new Promise((r) => setImmediate(r));
+      expect(ranOn).toHaveLength(1);
+      expect(ranOn[0]).toBe(two);
+    } finally {
+      release();
+      await Promise.all([held, other]);
+      await Promise.all([one.destroy(), two.destroy()]);
+    }
   });
 });

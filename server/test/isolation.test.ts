@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { tableRows } from './database.js';
+import { CLASS_TABLES, tableRows } from './database.js';
 import { appPerTest, caller, classWithStudents, signIn } from './helpers.js';
 import { joinAsParent, parentSignIn } from './classwork-fixture.js';
 import {
@@ -10,23 +10,8 @@ import {
 
 const t = appPerTest();
 
-const tables = [
-  'teachers',
-  'classes',
-  'class_teachers',
-  'students',
-  'parent_students',
-  'behaviors',
-  'evaluations',
-  'plans',
-  'groups',
-  'group_students',
-  'attendances',
-  'attendance_entries',
-] as const;
-
 async function snapshot(): Promise<string> {
-  return tableRows(t.app.db, tables);
+  return tableRows(t.app.db, CLASS_TABLES);
 }
 
 describe('tenant isolation', () => {
@@ -100,6 +85,8 @@ describe('tenant isolation', () => {
       ['PUT', `/v2/students/${S}`, { name: '改名' }],
       ['PUT', `/v2/classes/${C}/teacher/${B}/students`, { behavior, students: [S] }],
       ['PUT', `/v2/classes/${C}/teacher/${A}/students`, { behavior, students: [S] }],
+      // his own class, naming A's student
+      ['PUT', `/v2/classes/${bClass}/teacher/${B}/students`, { behavior, students: [S] }],
       ['POST', '/v2/attendances', { students: [{ studentId: S, attendance: '缺勤' }] }],
       [
         'POST',

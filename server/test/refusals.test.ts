@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { tableRows } from './database.js';
+import { CLASS_TABLES, tableRows } from './database.js';
 import { appPerTest, caller, signIn, type TestApp } from './helpers.js';
 import {
   bulletinForm,
@@ -54,24 +54,7 @@ async function staffRoom(tt: TestApp) {
 type Room = Awaited<ReturnType<typeof staffRoom>>;
 
 async function snapshot(tt: TestApp): Promise<string> {
-  const tables = [
-    'classes',
-    'class_teachers',
-    'students',
-    'parent_students',
-    'behaviors',
-    'evaluations',
-    'plans',
-    'groups',
-    'group_students',
-    'attendances',
-    'homeworks',
-    'homework_receipts',
-    'bulletins',
-    'cameras',
-    'remarks',
-  ];
-  return tableRows(tt.app.db, tables);
+  return tableRows(tt.app.db, CLASS_TABLES);
 }
 
 type Call = [method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, body?: unknown];

@@ -80,13 +80,18 @@ export async function requireStudent(
   return st;
 }
 
-/** A student of another class is not the caller's to send; a deleted one is left to the caller. */
-export async function refuseForeignStudents(
+/**
+ * Those of the students that still exist, all of the class: a student of another class is not
+ * the caller's to send; a deleted one is left to the caller.
+ */
+export async function existingClassStudents(
   db: Db,
   classId: string,
   ids: readonly string[],
-): Promise<void> {
-  if (await students.anyOutside(db, classId, ids)) throw notFound(FOREIGN_STUDENT);
+): Promise<string[]> {
+  const found = await students.classesOfStudents(db, ids);
+  if (found.some((s) => s.class_id !== classId)) throw notFound(FOREIGN_STUDENT);
+  return found.map((s) => s.id);
 }
 
 /** Every id must be a student of the class; otherwise nothing is written. */
@@ -95,8 +100,7 @@ export async function requireClassStudents(
   classId: string,
   ids: readonly string[],
 ): Promise<void> {
-  const found = await students.classesOfStudents(db, ids);
-  if (found.some((s) => s.class_id !== classId)) throw notFound(FOREIGN_STUDENT);
+  const found = await existingClassStudents(db, classId, ids);
   // the rest were deleted by a colleague since the caller's screen was drawn
   if (found.length !== new Set(ids).size) throw badRequest(SOME_STUDENT_GONE);
 }

@@ -78,8 +78,8 @@ interface Waiting {
 /** Most evaluations written in one transaction, so that no answer waits long for the others. */
 export const BATCH = 32;
 
-// per class whose turn is taken in this process: the evaluations waiting for it
-const turns = new Map<string, Waiting[]>();
+// per database, and class whose turn is taken in this process: the evaluations waiting for it
+const turnsOf = new WeakMap<Db, Map<string, Waiting[]>>();
 
 /**
  * Runs `step` (an evaluation of the class, with all it writes) in the class's turn: at once when
@@ -96,6 +96,8 @@ const turns = new Map<string, Waiting[]>();
  * time, so they go one by one.
  */
 export async function inClassTurn<T>(db: Db, classId: string, step: Step<T>): Promise<T> {
+  let turns = turnsOf.get(db);
+  if (!turns) turnsOf.set(db, (turns = new Map()));
   const queue = turns.get(classId);
   if (queue)
     return new Promise<T>((resolve, reject) =>
@@ -106,11 +108,16 @@ export async function inClassTurn<T>(db: Db, classId: string, step: Step<T>): Pr
   try {
     return await step(db);
   } finally {
-    void writeWaiting(db, classId, waiting);
+    void writeWaiting(db, turns, classId, waiting);
   }
 }
 
-async function writeWaiting(db: Db, classId: string, queue: Waiting[]): Promise<void> {
+async function writeWaiting(
+  db: Db,
+  turns: Map<string, Waiting[]>,
+  classId: string,
+  queue: Waiting[],
+): Promise<void> {
   const together = !isPostgres(db);
   // SQLite answers in the calling tick, so a request runs to its end before the next is read:
   // the turn stays taken until this round of the event loop is over, and those read in it wait

@@ -244,6 +244,18 @@ export async function touchClasses(db: Db, classIds: readonly string[]): Promise
     .execute();
 }
 
+/** Runs `write` in a transaction that first moves the classes' versions on (its class rows). */
+export function changingClasses<T>(
+  db: Db,
+  classIds: readonly string[],
+  write: (trx: Db) => Promise<T>,
+): Promise<T> {
+  return db.transaction().execute(async (trx) => {
+    await touchClasses(trx, classIds);
+    return write(trx);
+  });
+}
+
 /** Moves on the versions of every class the teacher teaches in (his name shows in them). */
 export async function touchClassesOf(db: Db, teacherId: string): Promise<void> {
   await db

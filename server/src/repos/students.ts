@@ -39,22 +39,6 @@ export async function classesOfStudents(
     .execute();
 }
 
-/** Is one of these students in another class than this one? */
-export async function anyOutside(
-  db: Db,
-  classId: string,
-  ids: readonly string[],
-): Promise<boolean> {
-  if (ids.length === 0) return false;
-  const row = await db
-    .selectFrom('students')
-    .select('id')
-    .where('id', 'in', [...new Set(ids)])
-    .where('class_id', '!=', classId)
-    .executeTakeFirst();
-  return row !== undefined;
-}
-
 export async function studentInClass(db: Db, classId: string, id: string): Promise<boolean> {
   const row = await db
     .selectFrom('students')

@@ -39,10 +39,7 @@ const ParamsB = Type.Object({ classId: Id, teacherId: Id, behaviorId: Id });
  */
 async function changeTemplates<T>(db: Db, classId: string, write: (trx: Db) => Promise<T>) {
   try {
-    return await db.transaction().execute(async (trx) => {
-      await classes.touchClasses(trx, [classId]);
-      return write(trx);
-    });
+    return await classes.changingClasses(db, [classId], write);
   } catch (e) {
     if (isUniqueViolation(e)) throw badRequest('该行为已存在');
     throw e;

@@ -142,8 +142,7 @@ async function changeRoutes(app: App): Promise<void> {
       const { name, avatar } = request.body;
       if (name === undefined && avatar === undefined) throw badRequest('没有要修改的内容');
       if (name !== undefined && name.trim() === '') throw badRequest('班级名称不能为空');
-      await db.transaction().execute(async (trx) => {
-        await classes.touchClasses(trx, [cls.id]);
+      await classes.changingClasses(db, [cls.id], async (trx) => {
         await classes.updateClass(trx, cls.id, { name, avatar }, nowIso());
       });
       return { msg: '修改成功' };
@@ -224,8 +223,7 @@ async function codeRoutes(app: App): Promise<void> {
       const me = request.teacherId;
       const cls = await classByTeacherCode(db, request.params.code, callerOf(app, request));
       if (await classes.isMember(db, cls.id, me)) throw badRequest('您已加入此班级');
-      await db.transaction().execute(async (trx) => {
-        await classes.touchClasses(trx, [cls.id]);
+      await classes.changingClasses(db, [cls.id], async (trx) => {
         await classes.joinClass(trx, cls.id, me, request.body.subject, nowIso());
         await classes.forgetDeparture(trx, cls.id, me);
       });

@@ -35,14 +35,6 @@ const labels = {
 };
 const base = '/classes/:classId/teacher/:teacherId/plans';
 
-/** Runs `write` in a transaction that first moves the class's version on. */
-function changeClass<T>(db: Db, classId: string, write: (trx: Db) => Promise<T>): Promise<T> {
-  return db.transaction().execute(async (trx) => {
-    await classes.touchClasses(trx, [classId]);
-    return write(trx);
-  });
-}
-
 /** A student is in at most one group of a scheme. */
 async function requireUnassigned(db: Db, planId: string, ids: string[], except: string | null) {
   if (await groups.anyAssigned(db, planId, ids, except))
@@ -69,7 +61,7 @@ async function planRoutes(app: App): Promise<void> {
       const name = request.body.planName;
       if (name.trim() === '') throw badRequest('分组方案名称不能为空');
       const id = newId();
-      await changeClass(db, cls.id, (trx) =>
+      await classes.changingClasses(db, [cls.id], (trx) =>
         groups.insertPlan(trx, {
           id,
           class_id: cls.id,
@@ -95,7 +87,7 @@ async function planRoutes(app: App): Promise<void> {
     async (request) => {
       const plan = await requirePlan(db, request.params, request.teacherId);
       if (request.body.planName.trim() === '') throw badRequest('分组方案名称不能为空');
-      await changeClass(db, plan.class_id, (trx) =>
+      await classes.changingClasses(db, [plan.class_id], (trx) =>
         groups.renamePlan(trx, plan.id, request.body.planName),
       );
       return { msg: '修改成功' };
@@ -107,7 +99,7 @@ async function planRoutes(app: App): Promise<void> {
     { schema: { params: PlanParams, response: { 200: Msg } } },
     async (request) => {
       const plan = await requirePlan(db, request.params, request.teacherId);
-      await changeClass(db, plan.class_id, (trx) => groups.deletePlan(trx, plan.id));
+      await classes.changingClasses(db, [plan.class_id], (trx) => groups.deletePlan(trx, plan.id));
       return { msg: '删除成功' };
     },
   );
@@ -144,7 +136,7 @@ async function groupRoutes(app: App): Promise<void> {
         score: 0,
         created_at: nowIso(),
       };
-      await changeClass(db, plan.class_id, async (trx) => {
+      await classes.changingClasses(db, [plan.class_id], async (trx) => {
         await requireUnassigned(trx, plan.id, ids, null);
         await groups.insertGroup(trx, row, ids);
       });
@@ -191,7 +183,7 @@ async function groupRoutes(app: App): Promise<void> {
       if (groupName !== undefined && groupName.trim() === '') throw badRequest('小组名称不能为空');
       const ids = students ? [...new Set(students)] : null;
       if (ids) await requireClassStudents(db, plan.class_id, ids);
-      await changeClass(db, plan.class_id, async (trx) => {
+      await classes.changingClasses(db, [plan.class_id], async (trx) => {
         if (groupName !== undefined) await groups.renameGroup(trx, group.id, groupName);
         if (!ids) return;
         await requireUnassigned(trx, plan.id, ids, group.id);
@@ -207,7 +199,9 @@ async function groupRoutes(app: App): Promise<void> {
     async (request) => {
       const plan = await requirePlan(db, request.params, request.teacherId);
       const group = await requireGroup(db, plan.id, request.params.groupId);
-      await changeClass(db, plan.class_id, (trx) => groups.deleteGroup(trx, group.id));
+      await classes.changingClasses(db, [plan.class_id], (trx) =>
+        groups.deleteGroup(trx, group.id),
+      );
       return { msg: '解散小组成功' };
     },
   );

@@ -102,9 +102,8 @@ export default async function mail(app: App): Promise<void> {
         if (await classes.leftOneOf(db, ids, remarkId)) throw badRequest('该联系人已不在您的班级');
         throw notFound('联系人不存在');
       }
-      await db.transaction().execute(async (trx) => {
-        // his remark names show in his view of his classes
-        await classes.touchClasses(trx, ids.sort());
+      // his remark names show in his view of his classes
+      await classes.changingClasses(db, ids, async (trx) => {
         if (remarks === '') await contacts.clearRemark(trx, me, remarkId);
         else await contacts.setRemark(trx, me, remarkId, remarks);
       });

@@ -209,9 +209,8 @@ export default async function reportRoutes(app: App): Promise<void> {
       if (row.teacherId !== request.teacherId) throw forbidden('不能撤销其他老师的点评');
       if (row.withdrawnAt !== null) throw badRequest('该点评已撤销');
       if (!withinWindow(row.createdAt, Date.now())) throw badRequest('只能撤销24小时内的点评');
-      const done = await db.transaction().execute(async (trx) => {
-        // the totals show in the class detail: its version moves on, first, as an evaluation's
-        await classes.touchClasses(trx, [row.classId]);
+      // the totals show in the class detail: its version moves on, first, as an evaluation's
+      const done = await classes.changingClasses(db, [row.classId], async (trx) => {
         const taken = await ledger.withdraw(trx, row, nowIso());
         if (!taken) throw badRequest('该点评已撤销');
         return taken;

@@ -70,9 +70,8 @@ export default async function attendanceRoutes(app: App): Promise<void> {
         created_at: at,
         day: chinaDayOf(at),
       };
-      await db.transaction().execute(async (trx) => {
-        // the sheet shows in the class's report, which is kept until the version moves on
-        await classes.touchClasses(trx, [cls.id]);
+      // the sheet shows in the class's report, which is kept until the version moves on
+      await classes.changingClasses(db, [cls.id], async (trx) => {
         await attendance.insertSheet(
           trx,
           sheet,

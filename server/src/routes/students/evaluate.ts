@@ -4,8 +4,8 @@ import { Type } from 'typebox';
 import { StudentsEvaluated } from '#domain/wire';
 import type { App } from '../../app-type.js';
 import type { Db } from '../../db/index.js';
-import { badRequest, notFound } from '../../errors.js';
-import { requireMember, requireSelf } from '../../lib/access.js';
+import { badRequest } from '../../errors.js';
+import { existingClassStudents, requireMember, requireSelf } from '../../lib/access.js';
 import {
   applyEvaluation,
   inClassTurn,
@@ -15,7 +15,6 @@ import {
 } from '../../lib/evaluate.js';
 import { Behavior, Id, KeyHeader } from '../../lib/schemas.js';
 import { oncePerKey } from '../../repos/idempotency.js';
-import * as students from '../../repos/students.js';
 import { ClassTeacher, labels } from './fields.js';
 
 interface Given {
@@ -78,20 +77,19 @@ export default async function evaluate(app: App): Promise<void> {
       const { behavior, subject = '' } = request.body;
       const template = await requireTemplate(db, cls.id, behavior);
       const listed = [...new Set(request.body.students)];
-      const rows = await students.classesOfStudents(db, listed);
-      // one of another class is not the caller's to send; deleted ones are skipped
-      if (rows.some((s) => s.class_id !== cls.id)) throw notFound('学生不存在或不在本班级');
+      // deleted ones are skipped
+      const found = await existingClassStudents(db, cls.id, listed);
       const key = request.headers['idempotency-key'];
       // nobody left to credit: refused before anything is written (a key's first answer may
       // still be kept: asked below)
-      if (rows.length === 0 && !key) throw gone(listed);
+      if (found.length === 0 && !key) throw gone(listed);
       const given: Given = {
         classId: cls.id,
         teacherId,
         subject,
         template,
         listed,
-        found: rows.map((s) => s.id),
+        found,
       };
       if (!key) return inClassTurn(db, cls.id, (turn) => evaluateStudents(turn, given));
       // sent again (kept offline, or its answer lost): the first answer, counted once

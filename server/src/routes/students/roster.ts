@@ -53,8 +53,7 @@ export default async function roster(app: App): Promise<void> {
         created_at: now,
         modified_at: now,
       }));
-      await db.transaction().execute(async (trx) => {
-        await classes.touchClasses(trx, [cls.id]);
+      await classes.changingClasses(db, [cls.id], async (trx) => {
         await students.addStudents(trx, rows);
       });
       return { msg: '添加学生成功', list: rows.map((r) => ({ studentId: r.id, name: r.name })) };
@@ -73,8 +72,7 @@ export default async function roster(app: App): Promise<void> {
       const { classId, studentId } = request.params;
       requireSelf(request.params.teacherId, request.teacherId);
       await requireMember(db, classId, request.teacherId);
-      await db.transaction().execute(async (trx) => {
-        await classes.touchClasses(trx, [classId]);
+      await classes.changingClasses(db, [classId], async (trx) => {
         if (!(await students.deleteStudent(trx, classId, studentId)))
           throw await missing(trx, 'students', studentId, '该学生已被删除', '学生不存在');
       });
@@ -97,8 +95,7 @@ export default async function roster(app: App): Promise<void> {
       const { name, avatar } = request.body;
       if (name === undefined && avatar === undefined) throw badRequest('没有要修改的内容');
       if (name !== undefined && name.trim() === '') throw badRequest('学生姓名不能为空');
-      await db.transaction().execute(async (trx) => {
-        await classes.touchClasses(trx, [st.class_id]);
+      await classes.changingClasses(db, [st.class_id], async (trx) => {
         await students.updateStudent(trx, st.id, { name: name?.trim(), avatar }, nowIso());
       });
       return { msg: '修改成功' };

@@ -26,8 +26,7 @@ export default async function unbind(app: App): Promise<void> {
         '非该班级创建者、无权限解绑认课老师',
       );
       if (teacherId === cls.creator_id) throw badRequest('不能解除班级创建者');
-      await db.transaction().execute(async (trx) => {
-        await classes.touchClasses(trx, [classId]);
+      await classes.changingClasses(db, [classId], async (trx) => {
         // removed already, from the creator's other phone
         if (!(await classes.removeTeacher(trx, classId, teacherId)))
           throw badRequest('该老师已不在此班级');
@@ -46,8 +45,7 @@ export default async function unbind(app: App): Promise<void> {
       if (!link) throw badRequest('该家长已解除绑定');
       const classId = link.class_id;
       await requireCreator(db, classId, request.teacherId, '非该班级创建者、无权限解绑家长');
-      await db.transaction().execute(async (trx) => {
-        await classes.touchClasses(trx, [classId]);
+      await classes.changingClasses(db, [classId], async (trx) => {
         await students.unlink(trx, parentId, studentId);
         // his last child here: he is out of the class
         if (!(await students.hasChildIn(trx, parentId, classId)))

@@ -26,7 +26,12 @@ export const LOADING_TEXT = '加载中...';
 // so they keep their order: a loading shown and hidden before the code is here stays hidden.
 type ToastKit = typeof import('./toast');
 let kit: Promise<ToastKit> | null = null;
-const toastKit = (): Promise<ToastKit> => (kit ??= import('./toast'));
+const toastKit = (): Promise<ToastKit> =>
+  (kit ??= import('./toast').catch((e: unknown) => {
+    // a fetch that failed (the network gone) is tried again by the next toast
+    kit = null;
+    throw e;
+  }));
 const withKit = (use: (k: ToastKit) => void): void => {
   toastKit().then(use, (e: unknown) => console.error('[feedback] the toast could not load', e));
 };

@@ -114,3 +114,30 @@ describe('feedback', () => {
     dialogAnswer = 'confirm';
   });
 });
+
+describe('feedback when the toast code cannot be fetched', () => {
+  it('a toast after a failed fetch of its code fetches it again and shows', async () => {
+    vi.resetModules();
+    let fail = true;
+    vi.doMock('../toast', () => {
+      if (fail) throw new Error('Failed to fetch dynamically imported module');
+      return { showToast: (o: Record<string, unknown>) => (calls.toast.push(o), { close() {} }) };
+    });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const fresh = await import('../feedback');
+      fresh.showToast('网络不可用');
+      await vi.waitFor(() => expect(error).toHaveBeenCalled());
+      fail = false;
+      fresh.showToast('网络不可用，请检查网络后重试');
+      await vi.waitFor(() =>
+        expect(calls.toast).toEqual([
+          expect.objectContaining({ message: '网络不可用，请检查网络后重试' }),
+        ]),
+      );
+    } finally {
+      error.mockRestore();
+      vi.doUnmock('../toast');
+    }
+  });
+});

@@ -2,14 +2,10 @@
 // needs no script. The frame hands over to the first screen here: the cover fades out once
 // that screen is drawn, then leaves the page.
 import { watch } from 'vue';
+import { cover } from './cover';
 
-export const SPLASH_ID = 'qy-splash';
 /** The fade of splash.css, and a margin for a page that never fires transitionend. */
 const FADE_MS = 250;
-
-function cover(doc: Document): HTMLElement | null {
-  return doc.getElementById(SPLASH_ID);
-}
 
 /** A logo that cannot load leaves no broken picture on the cover. */
 function dropBrokenLogo(root: HTMLElement): void {

@@ -50,6 +50,17 @@ let dismissOpenModal: (() => void) | null = null;
 type Attrs = Record<`aria-${string}` | 'role', string>;
 const STATUS: Attrs = { role: 'status', 'aria-live': 'polite' };
 
+/** Without the dialog's code (the network gone) the question is still asked, by the browser. */
+function askInBrowser(opts: ModalOptions): ModalResult {
+  const text = opts.content || opts.title || '提示';
+  if (opts.showCancel === false) {
+    window.alert(text);
+    return { confirm: true, cancel: false };
+  }
+  const confirm = window.confirm(text);
+  return { confirm, cancel: !confirm };
+}
+
 export const browserFeedback: FeedbackService = {
   showToast(opts) {
     const o = typeof opts === 'string' ? { title: opts } : opts;
@@ -93,8 +104,14 @@ export const browserFeedback: FeedbackService = {
     });
   },
   async showModal(opts) {
-    const { openModal } = await import('./dialog');
-    return openModal(opts, (dismiss) => {
+    let dialog: typeof import('./dialog');
+    try {
+      dialog = await import('./dialog');
+    } catch (e) {
+      console.error('[feedback] the dialog could not load', e);
+      return askInBrowser(opts);
+    }
+    return dialog.openModal(opts, (dismiss) => {
       dismissOpenModal = dismiss;
     });
   },

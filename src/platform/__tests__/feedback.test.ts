@@ -141,3 +141,31 @@ describe('feedback when the toast code cannot be fetched', () => {
     }
   });
 });
+
+describe('a modal whose code cannot be fetched', () => {
+  it.each([
+    [true, { showCancel: true }, 'confirm', { confirm: true, cancel: false }],
+    [false, { showCancel: true }, 'confirm', { confirm: false, cancel: true }],
+    [undefined, { showCancel: false }, 'alert', { confirm: true, cancel: false }],
+  ] as const)(
+    'asks through the browser instead, and answers (%s, %j)',
+    async (said, opts, asked, answer) => {
+      vi.resetModules();
+      vi.doMock('../dialog', () => {
+        throw new Error('Failed to fetch dynamically imported module');
+      });
+      const ask = vi.fn(() => said);
+      vi.stubGlobal(asked, ask);
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      try {
+        const fresh = await import('../feedback');
+        await expect(fresh.showModal({ content: '确定删除吗?', ...opts })).resolves.toEqual(answer);
+        expect(ask).toHaveBeenCalledWith('确定删除吗?');
+      } finally {
+        vi.unstubAllGlobals();
+        vi.doUnmock('../dialog');
+        vi.mocked(console.error).mockRestore();
+      }
+    },
+  );
+});

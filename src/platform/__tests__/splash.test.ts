@@ -77,6 +77,25 @@ describe('the start-up cover of index.html', () => {
     expect(cover()).toBeNull();
   });
 
+  it('stays with the network line when no first screen can be fetched, and leaves once one opens', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const f = mountFrame({
+      rows: rowsFor(['/t/home', '/p/a']),
+      tabs: [tab('home')],
+      screens: { '/p/a': recorder('a', []) },
+      unreachable: ['/t/home'],
+    });
+    cleanup = () => f.wrapper.unmount();
+    await expect(f.router.reLaunch('/t/home')).rejects.toThrow('failed to load');
+    await f.wrapper.vm.$nextTick();
+    expect(cover()?.querySelector('[role=alert]')?.textContent).toBe(NO_NETWORK);
+    expect(cover()?.classList.contains('is-leaving')).toBe(false);
+    expect(f.wrapper.find('.qy-deverror').exists()).toBe(false);
+    await f.router.reLaunch('/p/a');
+    await f.wrapper.vm.$nextTick();
+    expect(cover()?.classList.contains('is-leaving')).toBe(true);
+  });
+
   it('drops a logo that cannot load and keeps the rest', () => {
     frame({ '/t/home': recorder('home', []) });
     cover()?.querySelector('img')?.dispatchEvent(new Event('error'));

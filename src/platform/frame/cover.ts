@@ -8,8 +8,8 @@ export function cover(doc: Document): HTMLElement | null {
 }
 
 /**
- * The app's code could not be fetched (a first start without network): the cover says so, and
- * a tap on it, or the network coming back, starts the page again.
+ * The app's code, or every first screen's, could not be fetched (a start without network): the
+ * cover says so, and a tap on it, or the network coming back, starts the page again.
  */
 export function coverStartFailed(
   reload: () => void = () => window.location.reload(),
@@ -17,11 +17,12 @@ export function coverStartFailed(
 ): void {
   const root = cover(doc);
   const line = root?.querySelector<HTMLElement>('.qy-splash__failed');
-  if (!root || !line) return;
+  if (!root || !line || !line.hidden) return;
   line.hidden = false;
   line.setAttribute('role', 'alert');
   root.classList.add('is-failed');
   root.setAttribute('aria-label', line.textContent ?? '');
   root.addEventListener('click', reload, { once: true });
-  doc.defaultView?.addEventListener('online', reload, { once: true });
+  // a first screen may still open meanwhile, and take the cover away
+  doc.defaultView?.addEventListener('online', () => cover(doc) && reload(), { once: true });
 }

@@ -50,6 +50,8 @@ let dismissOpenModal: (() => void) | null = null;
 type Attrs = Record<`aria-${string}` | 'role', string>;
 const STATUS: Attrs = { role: 'status', 'aria-live': 'polite' };
 
+const CANCELLED: ModalResult = { confirm: false, cancel: true };
+
 /** Without the dialog's code (the network gone) the question is still asked, by the browser. */
 function askInBrowser(opts: ModalOptions): ModalResult {
   const text = opts.content || opts.title || '提示';
@@ -104,13 +106,23 @@ export const browserFeedback: FeedbackService = {
     });
   },
   async showModal(opts) {
-    let dialog: typeof import('./dialog');
+    // The back key while the dialog's code loads cancels it before it shows: its answer must
+    // not act on a screen that was left meanwhile.
+    let dismissed = false;
+    const pending = () => {
+      dismissed = true;
+      dismissOpenModal = null;
+    };
+    dismissOpenModal = pending;
+    let dialog: typeof import('./dialog') | undefined;
     try {
       dialog = await import('./dialog');
     } catch (e) {
       console.error('[feedback] the dialog could not load', e);
-      return askInBrowser(opts);
     }
+    if (dismissOpenModal === pending) dismissOpenModal = null;
+    if (dismissed) return CANCELLED;
+    if (!dialog) return askInBrowser(opts);
     return dialog.openModal(opts, (dismiss) => {
       dismissOpenModal = dismiss;
     });

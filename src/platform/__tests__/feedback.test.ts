@@ -115,6 +115,16 @@ describe('feedback', () => {
   });
 });
 
+describe("the back key while the first modal's code loads", () => {
+  it('cancels the modal before it shows, as it closes an open one', async () => {
+    const answer = showModal({ content: '确定删除吗?' });
+    expect(dismissModal()).toBe(true);
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: true });
+    expect(calls.dialog).toEqual([]);
+    expect(dismissModal()).toBe(false);
+  });
+});
+
 describe('feedback when the toast code cannot be fetched', () => {
   it('a toast after a failed fetch of its code fetches it again and shows', async () => {
     vi.resetModules();

@@ -73,6 +73,19 @@ describe('a dead network is told, and nothing typed is lost', () => {
       .toMatch(/^\d+s后重新获取$/);
   });
 
+  it('a first start whose app code cannot come says so on the cover; a tap starts again', async () => {
+    const phone = await open();
+    const { page } = phone;
+    // the page came, then the network went before the app's own code
+    const appCode = /\/assets\/launch-[\w-]+\.js$/;
+    await page.route(appCode, (r) => r.abort('internetdisconnected'));
+    await page.goto(baseURL());
+    await expect.poll(() => page.locator('#qy-splash [role=alert]').innerText()).toBe(NO_NETWORK);
+    await page.unroute(appCode);
+    await tap(phone, '#qy-splash');
+    await shown(page, SIGN_IN);
+  });
+
   it('class screens: a screen not yet loaded and a rename say the network is down; the new name stays', async () => {
     const teacher = await signInTeacher();
     const cls = await createClass(teacher, { name: '二年一班' });

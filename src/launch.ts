@@ -56,10 +56,11 @@ export function createFrame(): { app: VueApp; router: Router } {
   const app = createApp(App);
   registerGlobals(app);
   frameApp = app;
-  // A screen that cannot be fetched says so, as a request without an answer does; the back key
-  // closes an open dialog before it reaches a screen.
-  const router = createRouter(pageTable, {
-    onScreenFailed: () => noticeNoAnswer(),
+  // A screen that cannot be fetched says so, as a request without an answer does (the start-up
+  // cover says it while no screen is open); the back key closes an open dialog before it
+  // reaches a screen.
+  const router: Router = createRouter(pageTable, {
+    onScreenFailed: () => router.state.stack.length > 0 && noticeNoAnswer(),
     onBack: dismissModal,
   });
   installRouter(app, router);

@@ -5,11 +5,16 @@
 import 'vant/es/style/base.css';
 import '@/platform/frame/frame.css';
 import { afterNextPaint } from '@/platform/timer';
+import { coverStartFailed } from '@/platform/frame/cover';
 
 function start() {
-  import('./launch')
-    .then(({ launch }) => launch())
-    .catch((e: unknown) => console.error('[start] the app could not load', e));
+  import('./launch').then(
+    ({ launch }) => launch().catch((e: unknown) => console.error('[start] the app failed', e)),
+    (e: unknown) => {
+      console.error('[start] the app could not load', e);
+      coverStartFailed();
+    },
+  );
 }
 
 // The app's work begins after the first frame, so that the cover is on screen first; its

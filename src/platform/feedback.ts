@@ -26,7 +26,12 @@ export const LOADING_TEXT = '加载中...';
 // so they keep their order: a loading shown and hidden before the code is here stays hidden.
 type ToastKit = typeof import('./toast');
 let kit: Promise<ToastKit> | null = null;
-const toastKit = (): Promise<ToastKit> => (kit ??= import('./toast'));
+const toastKit = (): Promise<ToastKit> =>
+  (kit ??= import('./toast').catch((e: unknown) => {
+    // a fetch that failed (the network gone) is tried again by the next toast
+    kit = null;
+    throw e;
+  }));
 const withKit = (use: (k: ToastKit) => void): void => {
   toastKit().then(use, (e: unknown) => console.error('[feedback] the toast could not load', e));
 };
@@ -44,6 +49,19 @@ let dismissOpenModal: (() => void) | null = null;
 // reader speaks without moving focus, not a dialog; a dialog is named by its title.
 type Attrs = Record<`aria-${string}` | 'role', string>;
 const STATUS: Attrs = { role: 'status', 'aria-live': 'polite' };
+
+const CANCELLED: ModalResult = { confirm: false, cancel: true };
+
+/** Without the dialog's code (the network gone) the question is still asked, by the browser. */
+function askInBrowser(opts: ModalOptions): ModalResult {
+  const text = opts.content || opts.title || '提示';
+  if (opts.showCancel === false) {
+    window.alert(text);
+    return { confirm: true, cancel: false };
+  }
+  const confirm = window.confirm(text);
+  return { confirm, cancel: !confirm };
+}
 
 export const browserFeedback: FeedbackService = {
   showToast(opts) {
@@ -88,8 +106,24 @@ export const browserFeedback: FeedbackService = {
     });
   },
   async showModal(opts) {
-    const { openModal } = await import('./dialog');
-    return openModal(opts, (dismiss) => {
+    // The back key while the dialog's code loads cancels it before it shows: its answer must
+    // not act on a screen that was left meanwhile.
+    let dismissed = false;
+    const pending = () => {
+      dismissed = true;
+      dismissOpenModal = null;
+    };
+    dismissOpenModal = pending;
+    let dialog: typeof import('./dialog') | undefined;
+    try {
+      dialog = await import('./dialog');
+    } catch (e) {
+      console.error('[feedback] the dialog could not load', e);
+    }
+    if (dismissOpenModal === pending) dismissOpenModal = null;
+    if (dismissed) return CANCELLED;
+    if (!dialog) return askInBrowser(opts);
+    return dialog.openModal(opts, (dismiss) => {
       dismissOpenModal = dismiss;
     });
   },

@@ -19,6 +19,8 @@ export interface RouterState {
   ready: boolean;
   /** The developer error of the last failed navigation, shown by the frame when no page is live. */
   error: string;
+  /** Set instead of `error` when that navigation's screen could not be fetched (the network). */
+  unreachable: boolean;
 }
 
 export interface Router {
@@ -64,6 +66,7 @@ export function createRouter(table: PageTable, opts: RouterOptions = {}): Router
     tabs: [],
     ready: false,
     error: '',
+    unreachable: false,
   }) as RouterState;
   // A last navigation that failed leaves the screen before it: that one is the first.
   const queue = createNavigationQueue((waiting) => markReady(waiting));
@@ -81,9 +84,13 @@ export function createRouter(table: PageTable, opts: RouterOptions = {}): Router
     if (!state.ready && behind === 0 && state.stack.length > 0) state.ready = true;
   }
 
-  function fail(message: string): never {
+  /** `unreachable`: the screen's code could not be fetched, which is no developer error. */
+  function fail(message: string, unreachable = false): never {
     console.error(`[router] ${message}`);
-    if (state.stack.length === 0) state.error = message;
+    if (state.stack.length === 0) {
+      if (unreachable) state.unreachable = true;
+      else state.error = message;
+    }
     throw new NavigationError(message);
   }
 
@@ -152,6 +159,7 @@ export function createRouter(table: PageTable, opts: RouterOptions = {}): Router
         popTo(0);
         for (const t of [...state.tabs].reverse()) unload(t);
         state.error = '';
+        state.unreachable = false;
         await open(page);
         syncHistory();
       });

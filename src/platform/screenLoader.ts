@@ -6,7 +6,7 @@ import { parseUrl, type PageTable, type ScreenLoader } from './pageTable';
 
 export function createScreenLoader(
   table: PageTable,
-  fail: (message: string) => never,
+  fail: (message: string, unreachable?: boolean) => never,
   onScreenFailed?: (path: string, error: unknown) => void,
 ) {
   /**
@@ -36,7 +36,7 @@ export function createScreenLoader(
     if (expectTab === false && isTab) fail(`"${path}" is a tab page: open it with switchTab`);
     const failed = (e: unknown): never => {
       onScreenFailed?.(path, e);
-      return fail(`screen of "${path}" failed to load: ${String(e)}`);
+      return fail(`screen of "${path}" failed to load: ${String(e)}`, true);
     };
     let loader: ScreenLoader | undefined;
     try {

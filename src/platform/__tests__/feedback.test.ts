@@ -114,3 +114,68 @@ describe('feedback', () => {
     dialogAnswer = 'confirm';
   });
 });
+
+describe("the back key while the first modal's code loads", () => {
+  it('cancels the modal before it shows, as it closes an open one', async () => {
+    const answer = showModal({ content: '确定删除吗?' });
+    expect(dismissModal()).toBe(true);
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: true });
+    expect(calls.dialog).toEqual([]);
+    expect(dismissModal()).toBe(false);
+  });
+});
+
+describe('feedback when the toast code cannot be fetched', () => {
+  it('a toast after a failed fetch of its code fetches it again and shows', async () => {
+    vi.resetModules();
+    let fail = true;
+    vi.doMock('../toast', () => {
+      if (fail) throw new Error('Failed to fetch dynamically imported module');
+      return { showToast: (o: Record<string, unknown>) => (calls.toast.push(o), { close() {} }) };
+    });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const fresh = await import('../feedback');
+      fresh.showToast('网络不可用');
+      await vi.waitFor(() => expect(error).toHaveBeenCalled());
+      fail = false;
+      fresh.showToast('网络不可用，请检查网络后重试');
+      await vi.waitFor(() =>
+        expect(calls.toast).toEqual([
+          expect.objectContaining({ message: '网络不可用，请检查网络后重试' }),
+        ]),
+      );
+    } finally {
+      error.mockRestore();
+      vi.doUnmock('../toast');
+    }
+  });
+});
+
+describe('a modal whose code cannot be fetched', () => {
+  it.each([
+    [true, { showCancel: true }, 'confirm', { confirm: true, cancel: false }],
+    [false, { showCancel: true }, 'confirm', { confirm: false, cancel: true }],
+    [undefined, { showCancel: false }, 'alert', { confirm: true, cancel: false }],
+  ] as const)(
+    'asks through the browser instead, and answers (%s, %j)',
+    async (said, opts, asked, answer) => {
+      vi.resetModules();
+      vi.doMock('../dialog', () => {
+        throw new Error('Failed to fetch dynamically imported module');
+      });
+      const ask = vi.fn(() => said);
+      vi.stubGlobal(asked, ask);
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      try {
+        const fresh = await import('../feedback');
+        await expect(fresh.showModal({ content: '确定删除吗?', ...opts })).resolves.toEqual(answer);
+        expect(ask).toHaveBeenCalledWith('确定删除吗?');
+      } finally {
+        vi.unstubAllGlobals();
+        vi.doUnmock('../dialog');
+        vi.mocked(console.error).mockRestore();
+      }
+    },
+  );
+});

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountFrame } from '../testing/frame';
-import { SPLASH_ID } from '../frame/splash';
+import { coverStartFailed, SPLASH_ID } from '../frame/cover';
+import { NO_NETWORK } from '@/api/index';
 import { recorder, rowsFor, tab } from './fixtures';
 
 // The cover exactly as index.html writes it.
@@ -76,10 +77,61 @@ describe('the start-up cover of index.html', () => {
     expect(cover()).toBeNull();
   });
 
+  it('stays with the network line when no first screen can be fetched, and leaves once one opens', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const f = mountFrame({
+      rows: rowsFor(['/t/home', '/p/a']),
+      tabs: [tab('home')],
+      screens: { '/p/a': recorder('a', []) },
+      unreachable: ['/t/home'],
+    });
+    cleanup = () => f.wrapper.unmount();
+    await expect(f.router.reLaunch('/t/home')).rejects.toThrow('failed to load');
+    await f.wrapper.vm.$nextTick();
+    expect(cover()?.querySelector('[role=alert]')?.textContent).toBe(NO_NETWORK);
+    expect(cover()?.classList.contains('is-leaving')).toBe(false);
+    expect(f.wrapper.find('.qy-deverror').exists()).toBe(false);
+    await f.router.reLaunch('/p/a');
+    await f.wrapper.vm.$nextTick();
+    expect(cover()?.classList.contains('is-leaving')).toBe(true);
+  });
+
   it('drops a logo that cannot load and keeps the rest', () => {
     frame({ '/t/home': recorder('home', []) });
     cover()?.querySelector('img')?.dispatchEvent(new Event('error'));
     expect(cover()?.querySelector('img')).toBeNull();
     expect(cover()?.textContent).toContain('澜星教师版');
+  });
+});
+
+describe('a start whose app code cannot be fetched', () => {
+  const failure = () => cover()?.querySelector<HTMLElement>('.qy-splash__failed');
+
+  it('says on the cover that the network is unavailable', async () => {
+    expect(failure()?.hidden).toBe(true);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.doMock('../../launch', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    try {
+      await import('../../main');
+      await vi.waitFor(() => expect(failure()?.hidden).toBe(false));
+      expect(failure()?.getAttribute('role')).toBe('alert');
+      expect(failure()?.textContent).toBe(NO_NETWORK);
+      expect(cover()?.getAttribute('aria-label')).toBe(NO_NETWORK);
+    } finally {
+      vi.doUnmock('../../launch');
+    }
+  });
+
+  it.each([
+    ['a tap on the cover', () => cover()?.click()],
+    ['the network coming back', () => window.dispatchEvent(new Event('online'))],
+  ])('starts again on %s, once', (_, act) => {
+    const reload = vi.fn();
+    coverStartFailed(reload);
+    act();
+    act();
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,14 +2,10 @@
 // needs no script. The frame hands over to the first screen here: the cover fades out once
 // that screen is drawn, then leaves the page.
 import { watch } from 'vue';
+import { cover, coverStartFailed } from './cover';
 
-export const SPLASH_ID = 'qy-splash';
 /** The fade of splash.css, and a margin for a page that never fires transitionend. */
 const FADE_MS = 250;
-
-function cover(doc: Document): HTMLElement | null {
-  return doc.getElementById(SPLASH_ID);
-}
 
 /** A logo that cannot load leaves no broken picture on the cover. */
 function dropBrokenLogo(root: HTMLElement): void {
@@ -29,10 +25,18 @@ export function dismissSplash(doc: Document = document): void {
   setTimeout(remove, FADE_MS + 100);
 }
 
-/** Keeps the cover up until `done()` holds (first screen drawn, or a start-up error shown). */
-export function useStartUpCover(done: () => boolean, doc: Document = document): void {
+/**
+ * Keeps the cover up until `done()` holds (first screen drawn, or a start-up error shown); while
+ * `unreachable()` holds (no first screen could be fetched) it says so.
+ */
+export function useStartUpCover(
+  done: () => boolean,
+  unreachable: () => boolean,
+  doc: Document = document,
+): void {
   const root = cover(doc);
   if (!root) return;
   dropBrokenLogo(root);
   watch(done, (over) => over && dismissSplash(doc), { immediate: true });
+  watch(unreachable, (now) => now && coverStartFailed(undefined, doc));
 }

@@ -9,8 +9,9 @@ import { ENTRY_PAGE, pageRows, pages, tabBar } from './pages';
 import { startUp } from './startup';
 import { noticeNoAnswer } from '@/api/index';
 import { dismissModal, preloadToast } from '@/platform/feedback';
-import { afterNextPaint, everySecond } from '@/platform/timer';
+import { afterNextPaint } from '@/platform/timer';
 import { loadStoreModules, type AppStore } from '@/store';
+import { keepSendingKept } from '@/store/keptRounds';
 import { log } from '@/util/common';
 
 // The start's own screens come with the app; they need the root and the class list of the
@@ -81,31 +82,6 @@ export function startApp(prepare: (app: VueApp) => void = () => {}) {
   return { app, router };
 }
 
-/** Tries again this often (seconds) while evaluations wait for the network. */
-const RETRY_EVERY = 5;
-
-/**
- * Evaluations kept without network are drawn again at a start, and go once it is back: when the
- * browser says so, again a second later (its word can come before requests get through) and,
- * since a network also comes back without a word, every 5 s while any wait.
- */
-function keepSendingKept(store: AppStore): void {
-  const send = () => void store.dispatch.students.sendKeptEvaluations();
-  void store.dispatch.students.restoreKeptEvaluations();
-  let wait = RETRY_EVERY;
-  everySecond(() => {
-    if (store.state.students.keptEvaluations.length === 0 || --wait > 0) return;
-    wait = RETRY_EVERY;
-    send();
-  });
-  void import('@/platform/outbox').then(({ outboxService }) =>
-    outboxService.current.onOnline(() => {
-      send();
-      wait = 1;
-    }),
-  );
-}
-
 /**
  * Start-up installs the state, restores the session and picks the first screen. A new version
  * that waits takes over first (the page starts again on it); the service worker is registered
@@ -123,9 +99,7 @@ export async function launch() {
   afterNextPaint(() => {
     preloadToast();
     otherScreens().catch((e: unknown) => log('页面表未能加载', e));
-    loadStoreModules(store)
-      .then(() => keepSendingKept(store))
-      .catch((e: unknown) => log('状态模块未能加载', e));
+    keepSendingKept(store);
   });
   shell.then((s) => s.register()).catch((e: unknown) => log('离线功能未能启用', e));
   return store;

@@ -98,6 +98,8 @@ async function send<T>(
   if (token) header.authorization = `Bearer ${token}`;
 
   const get = method === 'GET';
+  // a read that left before this change may answer what it changes
+  if (!get) reading.clear();
   const url = get ? withQuery(config.apiBase + path, data) : config.apiBase + path;
   const body = get ? undefined : (data ?? {});
 
@@ -188,8 +190,25 @@ export async function DOWNLOAD(path: string, data?: Fields): Promise<DownloadedF
 // The answer type is what the caller's endpoint expects; the body itself is not checked.
 export const POST = <T = unknown>(path: string, data?: Fields, opts?: SendOptions): Promise<T> =>
   send<T>('POST', path, data, opts);
-export const GET = <T = unknown>(path: string, data?: Fields, opts?: SendOptions): Promise<T> =>
-  send<T>('GET', path, data, opts);
+// A read asked while the same read is on its way, and no change was sent since it left, waits for
+// its answer instead of asking again (a start's session check and the class tab both ask for the
+// class list at once). Each later caller gets a copy, made as the answer arrives and so before
+// any caller can change his.
+const reading = new Map<string, Promise<unknown>>();
+
+export function GET<T = unknown>(path: string, data?: Fields, opts: SendOptions = {}): Promise<T> {
+  if (opts.header) return send<T>('GET', path, data, opts);
+  const key = [storedToken(), withQuery(path, data), !!opts.quiet, !!opts.keepsUnanswered].join(
+    '\n',
+  );
+  const asked = reading.get(key);
+  if (asked) return asked.then((answer) => structuredClone(answer) as T);
+  const answer = send<T>('GET', path, data, opts);
+  reading.set(key, answer);
+  const done = () => void (reading.get(key) === answer && reading.delete(key));
+  answer.then(done, done);
+  return answer.then((a) => a);
+}
 export const PUT = <T = unknown>(path: string, data?: Fields, opts?: SendOptions): Promise<T> =>
   send<T>('PUT', path, data, opts);
 export const DELETE = <T = unknown>(path: string, data?: Fields, opts?: SendOptions): Promise<T> =>

@@ -193,3 +193,50 @@ describe('bearer token', () => {
     ]);
   });
 });
+
+describe('the same read asked twice at once', () => {
+  /** Answers requests one by one, when the test says so. */
+  function heldAnswers() {
+    type Answer = Awaited<ReturnType<typeof platform.request>>;
+    const waiting: ((value: Answer) => void)[] = [];
+    platform.request.mockImplementation(
+      () => new Promise<Answer>((resolve) => waiting.push(resolve)),
+    );
+    return {
+      waiting,
+      answer: (data: unknown) => waiting.shift()!({ statusCode: 200, data, header: {} }),
+    };
+  }
+
+  it('goes to the service once; each caller gets his own copy of the answer', async () => {
+    const held = heldAnswers();
+    const first = GET<{ list: number[] }>('/classes', { page: 1 });
+    const second = GET<{ list: number[] }>('/classes', { page: 1 });
+    expect(sent()).toHaveLength(1);
+    held.answer({ list: [1] });
+    const [a, b] = await Promise.all([first, second]);
+    expect(a).toEqual({ list: [1] });
+    expect(b).toEqual(a);
+    expect(b).not.toBe(a);
+  });
+
+  it('is asked anew when a change was sent since, or when the query differs', async () => {
+    const held = heldAnswers();
+    void GET('/classes');
+    void PUT('/classes/c1', { name: '新名' });
+    void GET('/classes');
+    void GET('/classes', { page: 2 });
+    expect(sent().map((r) => r.method)).toEqual(['GET', 'PUT', 'GET', 'GET']);
+    while (held.waiting.length) held.answer({});
+  });
+
+  it('after its answer goes to the service again', async () => {
+    const held = heldAnswers();
+    const first = GET('/classes');
+    held.answer({});
+    await first;
+    void GET('/classes');
+    expect(sent()).toHaveLength(2);
+    held.answer({});
+  });
+});

@@ -3,7 +3,7 @@
 import dayjs from 'dayjs';
 import { pages } from '@/pages';
 import { createBulletin, createHomework, uploadOSSAudio, uploadOSSImg } from '@/api/catalogue';
-import { isFailedResponse, isTransportFailure, shownByClient } from '@/api/failures';
+import { shownByClient } from '@/api/failures';
 import type { BulletinForm, ClassTarget, HomeworkForm } from '@/api/catalogue';
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback';
 import { onBackPress, onNavigationBarButtonTap } from '@/platform/lifecycle';
@@ -130,8 +130,7 @@ export function bulletinProblem(d: BulletinDraft): string | null {
 function uploadFailed(e: unknown, line: string): void {
   log(line, e);
   hideLoading();
-  const told = (isFailedResponse(e) || isTransportFailure(e)) && shownByClient(e);
-  if (!told) showToast(line);
+  if (!shownByClient(e)) showToast(line);
 }
 
 async function uploadPictures(paths: readonly string[]): Promise<string[] | null> {

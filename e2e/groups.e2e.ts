@@ -111,6 +111,21 @@ describe('groups', () => {
     await type(phone, `${ADD_GROUP} input[placeholder="请输入小组名称"]`, '第一组');
     await tap(phone, `${ADD_GROUP} [data-action="create"]`);
     await expect.poll(() => toastText(page)).toBe('请选择您要添加的学生');
+    // The members' text sits on its label's line, not at the top of the row.
+    const textMiddle = (sel: string) =>
+      page.locator(sel).evaluate((e) => {
+        const range = document.createRange();
+        range.selectNodeContents(e);
+        const r = range.getBoundingClientRect();
+        return r.top + r.height / 2;
+      });
+    const membersRow = `${ADD_GROUP} [data-row="members"]`;
+    expect(
+      Math.abs(
+        (await textMiddle(`${membersRow} .form__chosen`)) -
+          (await textMiddle(`${membersRow} .form__label`)),
+      ),
+    ).toBeLessThan(2);
     await shot(page, 'add-group');
     await tap(phone, `${ADD_GROUP} [data-row="members"]`);
     await shown(page, `${PICKER} .checklist__row >> nth=0`);

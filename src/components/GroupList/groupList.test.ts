@@ -1,5 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { group, student } from '@/store/testing/fixtures';
+import { flushPromises, mount } from '@vue/test-utils';
+import { pages } from '@/pages';
+import { usePlatformDoubles } from '@/platform/testing';
+import { key } from '@/store';
+import { createAppStore } from '@/store/testing/complete';
+import { group, plan, student } from '@/store/testing/fixtures';
+import GroupList from './GroupList.vue';
 import {
   checkAddGroup,
   groupCount,
@@ -13,6 +19,8 @@ const getPlanStudentState = vi.fn();
 vi.mock('@/api/catalogue', () => ({
   getPlanStudentState: (id: string) => getPlanStudentState(id),
 }));
+
+const platform = usePlatformDoubles();
 
 beforeEach(() => {
   getPlanStudentState.mockReset();
@@ -90,5 +98,45 @@ describe('"添加小组"', () => {
   it('does nothing more when the request fails', async () => {
     getPlanStudentState.mockRejectedValue({ statusCode: 500 });
     expect(await checkAddGroup('p1')).toBe('failed');
+  });
+});
+
+function groupTab() {
+  const store = createAppStore();
+  store.commit.groups.SET_PLANS_GROUPS([plan('p1', [group('g1', ['s1'])])]);
+  store.commit.groups.SET_CURRENT_PLANID('p1');
+  const wrapper = mount(GroupList, {
+    props: { selectMode: false },
+    global: { plugins: [[store.vuex, key]] },
+  });
+  return { wrapper, addButton: () => wrapper.get('.groups__add') };
+}
+
+describe('"添加小组"', () => {
+  it('asks once and opens one add-group screen for a double tap', async () => {
+    let answer: (v: unknown) => void = () => {};
+    getPlanStudentState.mockReturnValue(new Promise((r) => (answer = r)));
+    const { addButton } = groupTab();
+    await addButton().trigger('click');
+    await addButton().trigger('click');
+    answer({ beforeAssign: [{ student: 's2' }] });
+    await flushPromises();
+    expect(getPlanStudentState).toHaveBeenCalledTimes(1);
+    expect(platform.router.calls.map((c) => c.arg)).toEqual([
+      `${pages.addGroup}?planId=p1&pageName=groupList`,
+    ]);
+  });
+
+  it('works again once the check has failed', async () => {
+    getPlanStudentState.mockRejectedValueOnce({ statusCode: 500 });
+    getPlanStudentState.mockResolvedValueOnce({ beforeAssign: [] });
+    const { addButton } = groupTab();
+    await addButton().trigger('click');
+    await flushPromises();
+    await addButton().trigger('click');
+    await flushPromises();
+    expect(getPlanStudentState).toHaveBeenCalledTimes(2);
+    expect(platform.feedback.log).toEqual(['toast 当前方案中学生已全部分配']);
+    expect(platform.router.calls).toEqual([]);
   });
 });

@@ -209,6 +209,19 @@ describe('saving and removing', () => {
     ).resolves.toBe(true);
   });
 
+  it('measures the name without the spaces around it, as it is sent', async () => {
+    api.putStudent.mockResolvedValue({ msg: '修改成功' });
+    const ten = '欧阳一二三四五六七八';
+    await expect(
+      saveStudent(
+        storeWithClass(),
+        { kind: 'stored', studentId: 's1' },
+        { name: `${ten} `, avatar: '' },
+      ),
+    ).resolves.toBe(true);
+    expect(api.putStudent).toHaveBeenCalledWith('s1', { name: ten, avatar: '' });
+  });
+
   it('saves a pending student in the state only, and an empty screen saves nothing', async () => {
     const store = storeWithClass();
     await expect(

@@ -142,7 +142,7 @@ export async function saveStudent(
     return false;
   }
   // A name stored before the limit is shown whole; it is saved only once it fits.
-  if (copy.name.length > NAME_MAX) {
+  if (name.length > NAME_MAX) {
     showToast(`学生姓名最多${NAME_MAX}个字符`);
     return false;
   }

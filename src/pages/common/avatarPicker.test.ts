@@ -90,5 +90,15 @@ describe('a photo of his own', () => {
     await expect(ownPhoto()).resolves.toBeNull();
     expect(platform.feedback.state.loading).toBeNull();
     expect(platform.files.removed).toEqual(['temp://1/a.jpg', 'temp://2/avatar.png']);
+    // the bucket's refusal is not one the HTTP client tells
+    expect(platform.feedback.lastToast()).toBe('上传头像失败，请重试');
+  });
+
+  it('says nothing more when the HTTP client told the failure', async () => {
+    platform.pictures.chooseNext(['temp://1/a.jpg']);
+    platform.pictures.cropNext('temp://2/avatar.png');
+    d.upload.mockRejectedValue({ errMsg: 'request:fail Failed to fetch' });
+    await expect(ownPhoto()).resolves.toBeNull();
+    expect(platform.feedback.toasts).toEqual([]);
   });
 });

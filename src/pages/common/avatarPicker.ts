@@ -1,6 +1,7 @@
 // What the avatar picker reads from its query, what it hands back, and the own photo.
 import { uploadOSSImg } from '@/api/upload';
-import { hideLoading, showLoading } from '@/platform/feedback';
+import { shownByClient } from '@/api/failures';
+import { hideLoading, showLoading, showToast } from '@/platform/feedback';
 import { removeTempFile } from '@/platform/files';
 import { log } from '@/util/common';
 import { chooseSquarePhoto } from '@/composables/squarePhoto';
@@ -30,7 +31,7 @@ export function handedBack(choice: string): string {
 
 /**
  * A photo of the teacher's own: chosen, cropped square and uploaded. Completes with its
- * web address, or null when he backed out or the upload failed (only logged).
+ * web address, or null when he backed out or the upload failed (said once).
  */
 export async function ownPhoto(): Promise<string | null> {
   const cropped = await chooseSquarePhoto('avatar picker: photo');
@@ -40,6 +41,7 @@ export async function ownPhoto(): Promise<string | null> {
     return await uploadOSSImg(cropped);
   } catch (e) {
     log('avatar picker: upload', e);
+    if (!shownByClient(e)) showToast('上传头像失败，请重试');
     return null;
   } finally {
     hideLoading();

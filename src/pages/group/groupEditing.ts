@@ -1,7 +1,7 @@
 // Rules shared by the group screens: member lists resolved against the open
 // class, the chosen ids of the pickers, the group picture, the success texts and the sending.
 import { createPlan } from '@/api/catalogue';
-import { isFailedResponse, isTransportFailure, shownByClient } from '@/api/failures';
+import { shownByClient } from '@/api/failures';
 import type { AssignmentEntry } from '@/api/students';
 import { navigateBack } from '@/platform/router';
 import { log, toast } from '@/util/common';
@@ -84,7 +84,7 @@ export async function createScheme(planName: string): Promise<string | null> {
     log('createPlan: no planId in the answer', answer);
   } catch (e) {
     log('createPlan', e);
-    if ((isFailedResponse(e) || isTransportFailure(e)) && shownByClient(e)) return null;
+    if (shownByClient(e)) return null;
   }
   toast('创建分组失败');
   return null;
